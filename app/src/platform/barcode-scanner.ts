@@ -164,7 +164,7 @@ class WebBarcodeScanner implements BarcodeScanner {
   }
 
   async start(video: HTMLVideoElement, onCode: (text: string) => void): Promise<void> {
-    await this.stop();
+    this.release();
     const session = this.session;
     // The wasm loads while the user answers the camera prompt.
     const [detector, stream] = await Promise.allSettled([
@@ -189,6 +189,11 @@ class WebBarcodeScanner implements BarcodeScanner {
   }
 
   async stop(): Promise<void> {
+    this.release();
+  }
+
+  /** Ends the running session at once: no await, so a stop() can never fall behind a start(). */
+  private release(): void {
     this.session += 1;
     clearTimeout(this.timer);
     this.timer = undefined;
