@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { useState } from 'react';
+import { AppFrame } from './app-frame';
+import { appNavigator } from './navigator';
+import { useScreen, type Screen } from './screen-stack';
+import { installBackHandling } from './back-button';
+import { DialogFrame } from './dialogs';
+
+let uninstall: (() => void) | undefined;
+afterEach(() => {
+  uninstall?.();
+  uninstall = undefined;
+});
+
+let lastScreen: Screen | undefined;
+
+function Page({ name }: { name: string }) {
+  const screen = useScreen();
+  lastScreen = screen;
+  const [answer, setAnswer] = useState('none');
+  const [count, setCount] = useState(0);
+  return (
+    <div>
+      <h1>{name}</h1>
+      <p>answer: {answer}</p>
+      <button onClick={() => setCount(count + 1)}>count {count}</button>
+      <button
+        onClick={() =>
+          void screen.push<string>(<Page name="second" />).then((r) => setAnswer(String(r)))
+        }
+      >
+        push
+      </button>
+      <button
+        onClick={() =>
+          void screen
+            .showConfirm({
+              title: 'Sil?',
+              message: 'Emin misiniz?',
+              cancelText: 'Vazgeç',
+              confirmText: 'Evet',
+              confirmColor: '#059669',
+            })
+            .then((r) => setAnswer(String(r)))
+        }
+      >
+        confirm
+      </button>
+      <button onClick={() => screen.pop('done')}>finish</button>
+    </div>
+  );
+}
+
+async function start() {
+  const view = await render(<AppFrame root={<Page name="first" />} />);
+  uninstall = installBackHandling(appNavigator);
+  return view;
+}
+
+describe('pages', () => {
+  test('a pushed page gives its result back, the page below keeps its state', async () => {
+    const view = await start();
+    await view.getByRole('button', { name: 'count 0' }).click();
+    await view.getByRole('button', { name: 'push' }).click();
+    await expect.element(view.getByRole('heading', { name: 'second' })).toBeVisible();
+    const second = lastScreen!;
+    expect(second.shown).toBe(true);
+    await view.getByRole('button', { name: 'finish' }).click();
+    await expect.element(view.getByText('answer: done')).toBeVisible();
+    await expect.element(view.getByRole('button', { name: 'count 1' })).toBeVisible();
+    expect(second.shown).toBe(false);
+  });
+
+  test('browser back pops the top page with no result, then stops at the first page', async () => {
+    const view = await start();
+    await view.getByRole('button', { name: 'push' }).click();
+    await expect.element(view.getByRole('heading', { name: 'second' })).toBeVisible();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await expect.element(view.getByText('answer: undefined')).toBeVisible();
+    await expect.element(view.getByRole('heading', { name: 'second' })).not.toBeInTheDocument();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await expect.element(view.getByRole('heading', { name: 'first' })).toBeVisible();
+  });
+});
+
+describe('overlays', () => {
+  test.each([
+    ['Evet', 'true'],
+    ['Vazgeç', 'false'],
+  ])('the confirm dialog answers %s with %s', async (button, answer) => {
+    const view = await start();
+    await view.getByRole('button', { name: 'confirm' }).click();
+    await view.getByRole('dialog').getByRole('button', { name: button }).click();
+    await expect.element(view.getByText(`answer: ${answer}`)).toBeVisible();
+    await expect.element(view.getByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  test('tapping outside and back both dismiss a dialog with no value', async () => {
+    const view = await start();
+    await view.getByRole('button', { name: 'confirm' }).click();
+    await view.getByTestId('overlay-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect.element(view.getByText('answer: undefined')).toBeVisible();
+
+    await view.getByRole('button', { name: 'confirm' }).click();
+    await expect.element(view.getByRole('dialog')).toBeVisible();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await expect.element(view.getByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  test('the page under an open dialog cannot be used', async () => {
+    const view = await start();
+    void appNavigator.showDialog(<DialogFrame title="Açık" />, { dismissible: false });
+    await expect.element(view.getByRole('heading', { name: 'Açık' })).toBeVisible();
+    expect(
+      view
+        .getByRole('button', { name: 'count 0', includeHidden: true })
+        .element()
+        .closest('[inert]'),
+    ).not.toBeNull();
+  });
+
+  test('resetTo closes every open overlay and page', async () => {
+    const view = await start();
+    await view.getByRole('button', { name: 'push' }).click();
+    const sheet = appNavigator.showSheet(<p>sheet content</p>);
+    await expect.element(view.getByText('sheet content')).toBeVisible();
+    void appNavigator.resetTo(<Page name="login" />);
+    await expect(sheet).resolves.toBeUndefined();
+    await expect.element(view.getByRole('heading', { name: 'login' })).toBeVisible();
+    await expect.element(view.getByText('sheet content')).not.toBeInTheDocument();
+    await expect.element(view.getByRole('heading', { name: 'second' })).not.toBeInTheDocument();
+    expect(appNavigator.depth).toBe(1);
+  });
+});

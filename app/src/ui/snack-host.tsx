@@ -1,0 +1,22 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { snackMessenger } from './snack';
+
+/** Draws the snack message on display, above every page and overlay. */
+export function SnackHost() {
+  useEffect(() => snackMessenger.attachHost(), []);
+  const snack = useSyncExternalStore(snackMessenger.subscribe, snackMessenger.getSnapshot);
+  if (!snack) return null;
+  return (
+    <div className={`corvelle-snack-area${snack.floating ? ' floating' : ''}`}>
+      <div
+        key={snack.id}
+        className="corvelle-snack"
+        role="status"
+        data-color={snack.color}
+        style={{ background: snack.color }}
+      >
+        {snack.message}
+      </div>
+    </div>
+  );
+}
