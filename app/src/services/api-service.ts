@@ -259,7 +259,7 @@ export const ApiService = {
     return expectObject(await read(`${MOBILE}/hotel/board`, 10, 'Oda panosu alınamadı: '));
   },
 
-  updateRoomStatus(roomId: number, status: string): Promise<ResultRecord> {
+  async updateRoomStatus(roomId: number, status: string): Promise<ResultRecord> {
     return change(
       'POST',
       `${MOBILE}/hotel/rooms/${id(roomId)}/status`,
@@ -271,7 +271,7 @@ export const ApiService = {
 
   // --- Check-in -------------------------------------------------------------------------------
 
-  checkIn(body: JsonObject): Promise<ResultRecord> {
+  async checkIn(body: JsonObject): Promise<ResultRecord> {
     return change(
       'POST',
       `${MOBILE}/hotel/check-in`,
@@ -281,7 +281,7 @@ export const ApiService = {
     );
   },
 
-  checkInReservation(reservationId: number, body: JsonObject): Promise<ResultRecord> {
+  async checkInReservation(reservationId: number, body: JsonObject): Promise<ResultRecord> {
     return change(
       'POST',
       `${MOBILE}/hotel/reservations/${id(reservationId)}/check-in`,
@@ -329,7 +329,7 @@ export const ApiService = {
     );
   },
 
-  checkOut(
+  async checkOut(
     stayId: number,
     setCleaning: boolean,
     method: string,
@@ -344,7 +344,7 @@ export const ApiService = {
     );
   },
 
-  checkOutOccupant(stayId: number, occupantId: number): Promise<ResultRecord> {
+  async checkOutOccupant(stayId: number, occupantId: number): Promise<ResultRecord> {
     return change(
       'POST',
       `${MOBILE}/hotel/stays/${id(stayId)}/occupants/${id(occupantId)}/check-out`,
@@ -353,7 +353,7 @@ export const ApiService = {
     );
   },
 
-  addStayCompanion(stayId: number, person: JsonObject): Promise<ResultRecord> {
+  async addStayCompanion(stayId: number, person: JsonObject): Promise<ResultRecord> {
     return change(
       'POST',
       `${MOBILE}/hotel/stays/${id(stayId)}/companions`,
@@ -363,7 +363,7 @@ export const ApiService = {
     );
   },
 
-  removeStayCompanion(stayId: number, companionId: number): Promise<ResultRecord> {
+  async removeStayCompanion(stayId: number, companionId: number): Promise<ResultRecord> {
     return change(
       'DELETE',
       `${MOBILE}/hotel/stays/${id(stayId)}/companions/${id(companionId)}`,
@@ -372,7 +372,7 @@ export const ApiService = {
     );
   },
 
-  toggleStayKbs(stayId: number, exempt: boolean): Promise<ResultRecord> {
+  async toggleStayKbs(stayId: number, exempt: boolean): Promise<ResultRecord> {
     return change(
       'POST',
       `${MOBILE}/hotel/stays/${id(stayId)}/toggle-kbs`,
@@ -390,7 +390,7 @@ export const ApiService = {
     );
   },
 
-  addStayExpense(
+  async addStayExpense(
     stayId: number,
     category: string,
     description: string,
@@ -406,7 +406,7 @@ export const ApiService = {
     );
   },
 
-  deleteStayExpense(stayId: number, expenseId: number): Promise<ResultRecord> {
+  async deleteStayExpense(stayId: number, expenseId: number): Promise<ResultRecord> {
     return change('DELETE', `${MOBILE}/hotel/stays/${id(stayId)}/expenses/${id(expenseId)}`, 8, {
       ok: 'Harcama silindi.',
       fail: 'Harcama silinemedi.',
@@ -414,7 +414,7 @@ export const ApiService = {
   },
 
   /** `notes` is null when no note was typed. */
-  addStayPayment(
+  async addStayPayment(
     stayId: number,
     amount: number,
     method: string,
@@ -429,7 +429,7 @@ export const ApiService = {
     );
   },
 
-  deleteStayPayment(stayId: number, paymentId: number): Promise<ResultRecord> {
+  async deleteStayPayment(stayId: number, paymentId: number): Promise<ResultRecord> {
     return change('DELETE', `${MOBILE}/hotel/stays/${id(stayId)}/payments/${id(paymentId)}`, 8, {
       ok: 'Tahsilat silindi.',
       fail: 'Tahsilat silinemedi.',
@@ -469,7 +469,7 @@ export const ApiService = {
     };
   },
 
-  cancelReservation(reservationId: number): Promise<ResultRecord> {
+  async cancelReservation(reservationId: number): Promise<ResultRecord> {
     const reason = encodeURIComponent('Mobilden iptal edildi');
     return change(
       'POST',
@@ -487,7 +487,7 @@ export const ApiService = {
     );
   },
 
-  markRoomCleaned(roomId: number): Promise<ResultRecord> {
+  async markRoomCleaned(roomId: number): Promise<ResultRecord> {
     return change('POST', `${MOBILE}/housekeeping/rooms/${id(roomId)}/clean`, 8, {
       ok: 'Oda hazır duruma alındı.',
       fail: 'İşlem başarısız.',
@@ -500,7 +500,7 @@ export const ApiService = {
     return expectArray(await read(`${MOBILE}/hotel/rooms`, 8, 'Odalar alınamadı: '));
   },
 
-  createRoom(
+  async createRoom(
     capacity: number,
     floor: number,
     roomNumber: string,
@@ -523,7 +523,7 @@ export const ApiService = {
     );
   },
 
-  updateRoom(
+  async updateRoom(
     capacity: number,
     floor: number,
     roomId: number,
@@ -551,7 +551,7 @@ export const ApiService = {
     );
   },
 
-  createUser(username: string, password: string, role: string): Promise<ResultRecord> {
+  async createUser(username: string, password: string, role: string): Promise<ResultRecord> {
     return change(
       'POST',
       `${MOBILE}/hotel/users`,
@@ -561,14 +561,14 @@ export const ApiService = {
     );
   },
 
-  deleteUser(userId: number): Promise<ResultRecord> {
+  async deleteUser(userId: number): Promise<ResultRecord> {
     return change('DELETE', `${MOBILE}/hotel/users/${id(userId)}`, 8, {
       ok: 'Kullanıcı silindi.',
       fail: 'Kullanıcı silinemedi.',
     });
   },
 
-  toggleUserStatus(userId: number): Promise<ResultRecord> {
+  async toggleUserStatus(userId: number): Promise<ResultRecord> {
     return change('POST', `${MOBILE}/hotel/users/${id(userId)}/toggle-status`, 8, {
       ok: 'Durum güncellendi.',
       fail: 'İşlem başarısız.',
