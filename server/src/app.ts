@@ -1,0 +1,176 @@
+// The demo hotel server as a Fastify instance: build it with buildApp, then listen or inject.
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+import { createAuth, type Auth } from './auth.ts';
+import type { Settings } from './config.ts';
+import type { Db } from './db/database.ts';
+import { HttpError } from './errors.ts';
+import { authRoutes } from './routes/auth.ts';
+import { healthRoutes } from './routes/health.ts';
+import { hotelRoutes } from './routes/hotel.ts';
+import { housekeepingRoutes } from './routes/housekeeping.ts';
+import { mobileQrRoutes } from './routes/mobile-qr.ts';
+import { roomsRoutes } from './routes/rooms.ts';
+import { usersRoutes } from './routes/users.ts';
+import { loadServerKeys, type ServerKeys } from './secrets.ts';
+import { validationDetail } from './validation.ts';
+
+export interface AppOptions {
+  db: Db;
+  settings: Settings;
+  /** Server keys; read from (or created in) the data folder when not given. */
+  keys?: ServerKeys;
+  /** Clock for tokens and timestamps; tests move it forward. */
+  now?: () => Date;
+  /** Where the log goes; no log at all when absent and `log` is not true. */
+  logStream?: Writable;
+  log?: boolean;
+}
+
+/** What every route module receives besides the Fastify instance. */
+export interface AppContext {
+  db: Db;
+  settings: Settings;
+  keys: ServerKeys;
+  auth: Auth;
+  now: () => Date;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+export const TEXTS = {
+  notFound: 'İstenen adres bulunamadı.',
+  serverError: 'Sunucuda beklenmeyen bir hata oluştu.',
+  badJson: 'Geçersiz istek: gövde geçerli bir JSON değil.',
+  unsupportedType: 'Geçersiz istek: gövde JSON olarak gönderilmelidir.',
+  tooLarge: 'Geçersiz istek: gövde çok büyük.',
+} as const;
+
+// Request logs carry the path only: query strings may hold identity numbers, headers tokens.
+function loggerOptions(options: AppOptions): FastifyServerOptions['logger'] {
+  if (!options.logStream && !options.log) return false;
+  return {
+    level: 'info',
+    ...(options.logStream ? { stream: options.logStream } : {}),
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], remove: true },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url.split('?')[0],
+        remoteAddress: req.ip,
+      }),
+    },
+  };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { db, settings } = options;
+  const now = options.now ?? (() => new Date());
+  const keys = options.keys ?? loadServerKeys(settings.dataDir);
+  const auth = createAuth({
+    db,
+    tokenKey: keys.tokenKey,
+    tokenTtlSeconds: settings.tokenTtlSeconds,
+    now,
+  });
+
+  const app = Fastify({
+    logger: loggerOptions(options),
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.decorate('ctx', { db, settings, keys, auth, now });
+  app.decorateRequest('user', null);
+
+  // The client sends "Content-Type: application/json" on every request, bodyless POSTs and
+  // DELETEs included, so an empty JSON body means "no body" rather than an error.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: 1024 * 1024 },
+    (request, body, done) => {
+      if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+      jsonParser(request, String(body), done);
+    },
+  );
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    credentials: false,
+    maxAge: 600,
+  });
+
+  // Every /api/ route needs a valid token unless it is marked public.
+  app.addHook('onRequest', async (request) => {
+    const url = request.routeOptions.url;
+    if (url === undefined || !url.startsWith('/api/') || request.routeOptions.config.public) return;
+    request.user = await auth.authenticate(request.headers.authorization);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ detail: error.detail });
+    }
+    if (error.validation) {
+      return reply
+        .code(400)
+        .send({ detail: validationDetail(error.validation, error.validationContext) });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const detail =
+        status === 415
+          ? TEXTS.unsupportedType
+          : status === 413
+            ? TEXTS.tooLarge
+            : status === 400
+              ? TEXTS.badJson
+              : TEXTS.notFound;
+      return reply.code(status).send({ detail });
+    }
+    request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+    return reply.code(500).send({ detail: TEXTS.serverError });
+  });
+
+  // Route modules (routes/*.ts) read the shared context from app.ctx.
+  await app.register(healthRoutes);
+  await app.register(mobileQrRoutes);
+  await app.register(authRoutes);
+  await app.register(housekeepingRoutes);
+  await app.register(usersRoutes);
+  await app.register(roomsRoutes);
+  await app.register(hotelRoutes);
+
+  const staticDir = settings.staticDir;
+  const hasClient = staticDir !== null && existsSync(path.join(staticDir, 'index.html'));
+  if (hasClient) {
+    await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: 'index.html' });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathOnly = request.url.split('?')[0] ?? '';
+    const isApi = pathOnly.startsWith('/api/') || pathOnly === '/health';
+    if (hasClient && request.method === 'GET' && !isApi && !path.extname(pathOnly)) {
+      // Client-side routes of the single-page app.
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ detail: TEXTS.notFound });
+  });
+
+  return app;
+}

@@ -1,0 +1,158 @@
+// Passwords (scrypt), access tokens (HS256 JWT) and the role guard.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { jwtVerify, SignJWT } from 'jose';
+import type { Db } from './db/database.ts';
+import { HttpError } from './errors.ts';
+
+export const ROLES = ['ADMIN', 'OPERATOR', 'HOUSEKEEPING', 'VIEWER'] as const;
+export type Role = (typeof ROLES)[number];
+
+/** Common role sets: staff who may read hotel data, and staff who may change it. */
+export const READ_ROLES: readonly Role[] = ['ADMIN', 'OPERATOR', 'VIEWER'];
+export const WRITE_ROLES: readonly Role[] = ['ADMIN', 'OPERATOR'];
+
+export interface AuthUser {
+  id: number;
+  username: string;
+  role: Role;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user; set for every /api/ route that is not marked public. */
+    user: AuthUser | null;
+  }
+  interface FastifyContextConfig {
+    /** An /api/ route reachable without a token (login). */
+    public?: boolean;
+  }
+}
+
+export const AUTH_TEXTS = {
+  noToken: 'Oturum açmanız gerekiyor.',
+  badToken: 'Oturumunuz geçersiz veya süresi dolmuş; lütfen tekrar giriş yapın.',
+  passive: 'Hesabınız pasif durumda; yöneticinize başvurun.',
+  badLogin: 'Kullanıcı adı veya parola hatalı.',
+  forbidden: 'Bu işlem için yetkiniz yok.',
+} as const;
+
+// scrypt cost: N = 2^14, r = 8, p = 1 (about 16 MiB, tens of milliseconds).
+const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_LENGTH = 32;
+
+function encodeHash(salt: Buffer, hash: Buffer): string {
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return encodeHash(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT));
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encodeHash(salt, await scryptAsync(password.normalize('NFC'), salt, SCRYPT));
+}
+
+function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
+  );
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !n || !r || !p || salt === undefined || hash === undefined) {
+    return false;
+  }
+  const expected = Buffer.from(hash, 'base64');
+  const options = { N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT.maxmem };
+  const actual = await scryptAsync(password.normalize('NFC'), Buffer.from(salt, 'base64'), options);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+// Checked against when the user name is unknown, so that both refusals take as long.
+const DUMMY_HASH = hashPasswordSync(randomBytes(16).toString('hex'));
+
+interface UserRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  role: Role;
+  active: number;
+  session_epoch: number;
+}
+
+export interface AuthOptions {
+  db: Db;
+  tokenKey: Uint8Array;
+  tokenTtlSeconds: number;
+  now: () => Date;
+}
+
+export type LoginOutcome =
+  { ok: true; user: AuthUser; token: string; expiresIn: number } | { ok: false; detail: string };
+
+export function createAuth({ db, tokenKey, tokenTtlSeconds, now }: AuthOptions) {
+  const byName = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?');
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+
+  async function issueToken(user: UserRow): Promise<string> {
+    const issuedAt = Math.floor(now().getTime() / 1000);
+    return new SignJWT({ ep: user.session_epoch })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(String(user.id))
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + tokenTtlSeconds)
+      .sign(tokenKey);
+  }
+
+  async function login(username: string, password: string): Promise<LoginOutcome> {
+    const row = byName.get(username.trim());
+    const matches = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
+    if (!row || !matches) return { ok: false, detail: AUTH_TEXTS.badLogin };
+    if (row.active !== 1) return { ok: false, detail: AUTH_TEXTS.passive };
+    const user = { id: row.id, username: row.username, role: row.role };
+    return { ok: true, user, token: await issueToken(row), expiresIn: tokenTtlSeconds };
+  }
+
+  /** The user behind an Authorization header; throws a 401 refusal otherwise. */
+  async function authenticate(header: string | undefined): Promise<AuthUser> {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+    if (!match?.[1]) throw new HttpError(401, AUTH_TEXTS.noToken);
+    let subject: string | undefined;
+    let epoch: unknown;
+    try {
+      const { payload } = await jwtVerify(match[1], tokenKey, {
+        algorithms: ['HS256'],
+        currentDate: now(),
+      });
+      subject = payload.sub;
+      epoch = payload.ep;
+    } catch {
+      throw new HttpError(401, AUTH_TEXTS.badToken);
+    }
+    const row = subject && /^\d+$/.test(subject) ? byId.get(Number(subject)) : undefined;
+    if (!row || row.session_epoch !== epoch) throw new HttpError(401, AUTH_TEXTS.badToken);
+    if (row.active !== 1) throw new HttpError(401, AUTH_TEXTS.passive);
+    return { id: row.id, username: row.username, role: row.role };
+  }
+
+  return { login, authenticate };
+}
+
+export type Auth = ReturnType<typeof createAuth>;
+
+/**
+ * Role guard for a route: `onRequest: requireRoles('ADMIN', 'OPERATOR')`. As an onRequest hook it
+ * refuses before the body is even validated; it also works as a preHandler.
+ */
+export function requireRoles(...roles: Role[]) {
+  return async function roleGuard(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+    if (!request.user) throw new HttpError(401, AUTH_TEXTS.noToken);
+    if (!roles.includes(request.user.role)) throw new HttpError(403, AUTH_TEXTS.forbidden);
+  };
+}

@@ -1,0 +1,47 @@
+// Settings of the demo hotel server, read from the environment once at start.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Password of every seeded user when the database is created; random per user when absent. */
+  seedPassword: string | null;
+  tokenTtlSeconds: number;
+  /** The built client served at "/", or null when there is none. */
+  staticDir: string | null;
+  /** Address the client should use (shown on /mobile-qr); derived from the request when null. */
+  publicUrl: string | null;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const defaultStaticDir = path.resolve(here, '../../app/dist');
+
+function positiveInt(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+  }
+  return value;
+}
+
+function nonEmpty(raw: string | undefined): string | null {
+  return raw === undefined || raw === '' ? null : raw;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const staticDir = path.resolve(nonEmpty(env.CORVELLE_STATIC_DIR) ?? defaultStaticDir);
+  const publicUrl = nonEmpty(env.CORVELLE_PUBLIC_URL?.trim());
+  return {
+    port: positiveInt('PORT', env.PORT, 5002),
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    dataDir: path.resolve(nonEmpty(env.CORVELLE_DATA_DIR) ?? './data'),
+    seedPassword: nonEmpty(env.CORVELLE_SEED_PASSWORD),
+    tokenTtlSeconds: positiveInt('CORVELLE_TOKEN_TTL', env.CORVELLE_TOKEN_TTL, 43200),
+    staticDir: existsSync(staticDir) ? staticDir : null,
+    publicUrl: publicUrl === null ? null : publicUrl.replace(/\/+$/, ''),
+  };
+}

@@ -1,0 +1,44 @@
+// Sign-in and session check.
+import type { FastifyPluginAsync } from 'fastify';
+import { HttpError } from '../errors.ts';
+
+interface LoginBody {
+  username: string;
+  password: string;
+}
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['username', 'password'],
+    properties: {
+      username: { type: 'string', maxLength: 100 },
+      password: { type: 'string', maxLength: 256 },
+    },
+  },
+} as const;
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const { auth } = app.ctx;
+
+  app.post<{ Body: LoginBody }>(
+    '/api/v1/mobile/auth/login',
+    { schema: loginSchema, config: { public: true } },
+    async (request) => {
+      const outcome = await auth.login(request.body.username, request.body.password);
+      if (!outcome.ok) throw new HttpError(401, outcome.detail);
+      return {
+        access_token: outcome.token,
+        token_type: 'bearer',
+        expires_in: outcome.expiresIn,
+        user: { ...outcome.user, active: true },
+      };
+    },
+  );
+
+  app.get('/api/v1/mobile/auth/me', async (request) => {
+    const user = request.user;
+    if (!user) throw new HttpError(401, 'Oturum açmanız gerekiyor.');
+    return { ...user, active: true };
+  });
+};

@@ -1,0 +1,142 @@
+// The hotel profile with its KBS credentials, and the (simulated) Jandarma connection test.
+import type { FastifyPluginAsync } from 'fastify';
+import { READ_ROLES, requireRoles, WRITE_ROLES } from '../auth.ts';
+import type { Db } from '../db/database.ts';
+import { badRequest } from '../errors.ts';
+import { decryptSecret, encryptSecret } from '../secrets.ts';
+import { isValidTcIdentityNo } from '../tc-identity.ts';
+import { noBody } from './schemas.ts';
+
+/** The profile's text keys, in the order the client sends them (the password aside). */
+export const PROFILE_TEXT_KEYS = [
+  'hotel_name',
+  'security_zone',
+  'kbs_property_code',
+  'phone',
+  'email',
+  'address',
+  'city',
+  'tax_office',
+  'tax_number',
+  'manager_name',
+  'website',
+  'google_maps_url',
+  'wifi_ssid',
+  'wifi_password',
+  'jandarma_facility_code',
+  'jandarma_user_tc',
+  'jandarma_endpoint_url',
+] as const;
+
+type ProfileKey = (typeof PROFILE_TEXT_KEYS)[number];
+type ProfileRow = Record<ProfileKey, string> & {
+  jandarma_password_enc: string;
+  updated_at: string | null;
+};
+type ProfileBody = Partial<Record<ProfileKey | 'jandarma_password', string>>;
+
+export const HOTEL_TEXTS = {
+  nameRequired: 'İşletme adı zorunludur.',
+  updated: 'İşletme bilgileri güncellendi.',
+} as const;
+
+/** Jandarma test outcomes: error codes of the simulated service. */
+export const JANDARMA_RESULTS = {
+  ok: { code: 0, message: 'Jandarma servisine bağlanıldı (demo sunucusu: benzetim).' },
+  missing: {
+    code: 1001,
+    message: 'Tesis Kodu, Yetkili T.C. Kimlik No ve Servis Şifresi kayıtlı değil.',
+  },
+  badFacility: { code: 1002, message: 'Tesis kodu geçersiz: yalnız rakamlardan oluşmalıdır.' },
+  badTc: { code: 1003, message: 'Yetkili T.C. Kimlik No geçersiz.' },
+  badEndpoint: { code: 1004, message: 'Servis adresi https:// ile başlamalıdır.' },
+  unreadable: {
+    code: 1005,
+    message: 'Kayıtlı servis şifresi okunamadı; şifreyi yeniden kaydedin.',
+  },
+} as const;
+
+const MAX_LENGTH: Partial<Record<ProfileKey, number>> = { address: 1000, google_maps_url: 1000 };
+
+const profileBody = {
+  type: 'object',
+  required: ['hotel_name'],
+  properties: {
+    ...Object.fromEntries(
+      PROFILE_TEXT_KEYS.map((key) => [key, { type: 'string', maxLength: MAX_LENGTH[key] ?? 300 }]),
+    ),
+    jandarma_password: { type: 'string', maxLength: 300 },
+  },
+} as const;
+
+function readProfile(db: Db): ProfileRow {
+  const row = db.prepare<[], ProfileRow>('SELECT * FROM hotel_profile WHERE id = 1').get();
+  if (!row) throw new Error('hotel_profile row is missing');
+  return row;
+}
+
+// The stored password never leaves the server; the client only learns whether there is one.
+function toRecord(row: ProfileRow) {
+  const record: Record<string, unknown> = {};
+  for (const key of PROFILE_TEXT_KEYS) record[key] = row[key];
+  record.jandarma_password_set = row.jandarma_password_enc !== '';
+  record.updated_at = row.updated_at;
+  return record;
+}
+
+export const hotelRoutes: FastifyPluginAsync = async (app) => {
+  const { db, keys, now } = app.ctx;
+
+  app.get('/api/v1/mobile/hotel/profile', { onRequest: requireRoles(...READ_ROLES) }, async () =>
+    toRecord(readProfile(db)),
+  );
+
+  app.put<{ Body: ProfileBody }>(
+    '/api/v1/mobile/hotel/profile',
+    { onRequest: requireRoles('ADMIN'), schema: { body: profileBody } },
+    async (request) => {
+      const body = request.body;
+      const current = readProfile(db);
+      const next: Record<string, string> = {};
+      // A key left out keeps its stored value; every value is stored trimmed.
+      for (const key of PROFILE_TEXT_KEYS) next[key] = body[key]?.trim() ?? current[key];
+      if (next.hotel_name === '') throw badRequest(HOTEL_TEXTS.nameRequired);
+      if (next.security_zone === '') next.security_zone = 'POLICE';
+      // An empty password means "keep the stored one".
+      const password = body.jandarma_password ?? '';
+      const passwordEnc =
+        password === '' ? current.jandarma_password_enc : encryptSecret(keys.storageKey, password);
+      const assignments = PROFILE_TEXT_KEYS.map((key) => `${key} = @${key}`).join(', ');
+      db.prepare(
+        `UPDATE hotel_profile SET ${assignments}, jandarma_password_enc = @passwordEnc,
+           updated_at = @updatedAt WHERE id = 1`,
+      ).run({ ...next, passwordEnc, updatedAt: now().toISOString() });
+      return { message: HOTEL_TEXTS.updated, ...toRecord(readProfile(db)) };
+    },
+  );
+
+  app.post(
+    '/api/v1/mobile/hotel/jandarma/test',
+    { onRequest: requireRoles(...WRITE_ROLES), schema: { body: noBody } },
+    async () => {
+      const result = testJandarma(readProfile(db), keys.storageKey);
+      return { success: result.code === 0, message: result.message, error_code: result.code };
+    },
+  );
+};
+
+// Checks the stored credentials as the gendarmerie service would; no outside call is made.
+function testJandarma(row: ProfileRow, storageKey: Buffer) {
+  const facility = row.jandarma_facility_code.trim();
+  const tc = row.jandarma_user_tc.trim();
+  if (facility === '' || tc === '' || row.jandarma_password_enc === '') {
+    return JANDARMA_RESULTS.missing;
+  }
+  const password = decryptSecret(storageKey, row.jandarma_password_enc);
+  if (password === null) return JANDARMA_RESULTS.unreadable;
+  if (!/^\d{1,12}$/.test(facility)) return JANDARMA_RESULTS.badFacility;
+  if (!isValidTcIdentityNo(tc)) return JANDARMA_RESULTS.badTc;
+  const endpoint = row.jandarma_endpoint_url.trim();
+  if (endpoint !== '' && !/^https:\/\/\S+$/i.test(endpoint)) return JANDARMA_RESULTS.badEndpoint;
+  return JANDARMA_RESULTS.ok;
+}

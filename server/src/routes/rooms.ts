@@ -1,0 +1,137 @@
+// Room definitions: list, add, edit, and the operating status.
+import type { FastifyPluginAsync } from 'fastify';
+import { READ_ROLES, requireRoles, WRITE_ROLES } from '../auth.ts';
+import type { Db } from '../db/database.ts';
+import { badRequest, conflict, notFound } from '../errors.ts';
+import { findRoom, listRooms, setRoomStatus, type RoomStatus } from '../rooms.ts';
+import { idParams, type IdParams } from './schemas.ts';
+
+export const ROOM_TEXTS = {
+  numberRequired: 'Oda numarası zorunludur.',
+  numberTaken: 'Bu oda numarası zaten kayıtlı.',
+  notFound: 'Oda bulunamadı.',
+  occupiedByHand: 'Dolu durumu yalnız misafir girişiyle verilir.',
+  occupied: 'Odada konaklayan misafir var; durum ancak çıkıştan sonra değiştirilebilir.',
+} as const;
+
+interface RoomBody {
+  room_number: string;
+  room_type?: string;
+  capacity?: number;
+  daily_price?: number;
+  floor?: number;
+  description?: string | null;
+}
+
+const roomProperties = {
+  room_number: { type: 'string', maxLength: 20 },
+  room_type: { type: 'string', maxLength: 60 },
+  capacity: { type: 'integer', minimum: 1, maximum: 50 },
+  daily_price: { type: 'number', minimum: 0, maximum: 10_000_000 },
+  floor: { type: 'integer', minimum: -10, maximum: 300 },
+  description: { type: ['string', 'null'], maxLength: 500 },
+} as const;
+
+const roomBody = {
+  type: 'object',
+  required: ['room_number'],
+  properties: roomProperties,
+} as const;
+
+const statusBody = {
+  type: 'object',
+  required: ['status'],
+  properties: {
+    status: { type: 'string', enum: ['VACANT', 'OCCUPIED', 'CLEANING', 'MAINTENANCE'] },
+  },
+} as const;
+
+function numberTaken(db: Db, roomNumber: string, exceptId: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM rooms WHERE room_number = ? AND id != ?')
+    .get(roomNumber, exceptId);
+}
+
+function cleanNumber(body: RoomBody): string {
+  const roomNumber = body.room_number.trim();
+  if (roomNumber === '') throw badRequest(ROOM_TEXTS.numberRequired);
+  return roomNumber;
+}
+
+function cleanType(value: string | undefined): string {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? 'Standart' : trimmed;
+}
+
+export const roomsRoutes: FastifyPluginAsync = async (app) => {
+  const { db, now } = app.ctx;
+  const readers = requireRoles(...READ_ROLES);
+  const writers = requireRoles(...WRITE_ROLES);
+
+  app.get('/api/v1/mobile/hotel/rooms', { onRequest: readers }, async () => listRooms(db));
+
+  app.post<{ Body: RoomBody }>(
+    '/api/v1/mobile/hotel/rooms',
+    { onRequest: writers, schema: { body: roomBody } },
+    async (request) => {
+      const body = request.body;
+      const roomNumber = cleanNumber(body);
+      if (numberTaken(db, roomNumber, 0)) throw conflict(ROOM_TEXTS.numberTaken);
+      const result = db
+        .prepare(
+          `INSERT INTO rooms (room_number, room_type, capacity, floor, daily_price, description, status, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, 'VACANT', ?)`,
+        )
+        .run(
+          roomNumber,
+          cleanType(body.room_type),
+          body.capacity ?? 2,
+          body.floor ?? 1,
+          body.daily_price ?? 0,
+          body.description ?? null,
+          now().toISOString(),
+        );
+      return { message: 'Oda oluşturuldu.', ...findRoom(db, Number(result.lastInsertRowid)) };
+    },
+  );
+
+  app.put<{ Params: IdParams; Body: RoomBody }>(
+    '/api/v1/mobile/hotel/rooms/:id',
+    { onRequest: writers, schema: { params: idParams, body: roomBody } },
+    async (request) => {
+      const room = findRoom(db, request.params.id);
+      if (!room) throw notFound(ROOM_TEXTS.notFound);
+      const body = request.body;
+      const roomNumber = cleanNumber(body);
+      if (numberTaken(db, roomNumber, room.id)) throw conflict(ROOM_TEXTS.numberTaken);
+      db.prepare(
+        `UPDATE rooms SET room_number = ?, room_type = ?, capacity = ?, floor = ?, daily_price = ?,
+           description = ?, updated_at = ? WHERE id = ?`,
+      ).run(
+        roomNumber,
+        body.room_type === undefined ? room.room_type : cleanType(body.room_type),
+        body.capacity ?? room.capacity,
+        body.floor ?? room.floor,
+        body.daily_price ?? room.daily_price,
+        body.description === undefined ? room.description : body.description,
+        now().toISOString(),
+        room.id,
+      );
+      return { message: 'Oda güncellendi.', ...findRoom(db, room.id) };
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: { status: RoomStatus } }>(
+    '/api/v1/mobile/hotel/rooms/:id/status',
+    { onRequest: writers, schema: { params: idParams, body: statusBody } },
+    async (request) => {
+      const room = findRoom(db, request.params.id);
+      if (!room) throw notFound(ROOM_TEXTS.notFound);
+      const status = request.body.status;
+      if (status === 'OCCUPIED') throw conflict(ROOM_TEXTS.occupiedByHand);
+      if (room.status === 'OCCUPIED') throw conflict(ROOM_TEXTS.occupied);
+      setRoomStatus(db, room.id, status, now());
+      return { message: 'Durum güncellendi.', id: room.id, status };
+    },
+  );
+};

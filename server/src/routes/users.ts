@@ -1,0 +1,145 @@
+// Staff accounts, for administrators.
+import type { FastifyPluginAsync } from 'fastify';
+import { hashPassword, requireRoles, ROLES, type Role } from '../auth.ts';
+import { badRequest, conflict, HttpError, notFound } from '../errors.ts';
+import { idParams, noBody, type IdParams } from './schemas.ts';
+
+const ADMIN_ONLY = requireRoles('ADMIN');
+
+export const USER_TEXTS = {
+  nameRule:
+    'Kullanıcı adı 3-32 karakter olmalı; yalnız harf, rakam, nokta, alt çizgi ve tire içerebilir.',
+  passwordRule: 'Parola en az 8 karakter olmalı ve en az bir harf ile bir rakam içermelidir.',
+  nameTaken: 'Bu kullanıcı adı zaten kullanılıyor.',
+  notFound: 'Kullanıcı bulunamadı.',
+  notYourself: 'Kendi hesabınızı silemezsiniz.',
+  notYourselfPassive: 'Kendi hesabınızı pasife alamazsınız.',
+  inUse: 'Kullanıcının kayıtları olduğu için silinemedi; bunun yerine pasife alabilirsiniz.',
+} as const;
+
+const USERNAME = /^[\p{L}\p{N}._-]{3,32}$/u;
+
+/** Null when the password is acceptable, else the reason. */
+export function passwordProblem(password: string): string | null {
+  const ok =
+    [...password].length >= 8 &&
+    password.length <= 128 &&
+    /\p{L}/u.test(password) &&
+    /\p{N}/u.test(password);
+  return ok ? null : USER_TEXTS.passwordRule;
+}
+
+interface UserRow {
+  id: number;
+  username: string;
+  role: Role;
+  active: number;
+  created_at: string;
+}
+
+const toRecord = (row: UserRow) => ({
+  id: row.id,
+  username: row.username,
+  role: row.role,
+  active: row.active === 1,
+  created_at: row.created_at,
+});
+
+interface CreateBody {
+  username: string;
+  password: string;
+  role: Role;
+}
+
+const createSchema = {
+  body: {
+    type: 'object',
+    required: ['username', 'password', 'role'],
+    properties: {
+      username: { type: 'string', maxLength: 100 },
+      password: { type: 'string', maxLength: 256 },
+      role: { type: 'string', enum: [...ROLES] },
+    },
+  },
+} as const;
+
+export const usersRoutes: FastifyPluginAsync = async (app) => {
+  const { db, now } = app.ctx;
+  const selectUser = db.prepare<[number], UserRow>(
+    'SELECT id, username, role, active, created_at FROM users WHERE id = ?',
+  );
+
+  app.get('/api/v1/mobile/hotel/users', { onRequest: ADMIN_ONLY }, async () =>
+    db
+      .prepare<[], UserRow>('SELECT id, username, role, active, created_at FROM users ORDER BY id')
+      .all()
+      .map(toRecord),
+  );
+
+  app.post<{ Body: CreateBody }>(
+    '/api/v1/mobile/hotel/users',
+    { onRequest: ADMIN_ONLY, schema: createSchema },
+    async (request) => {
+      const username = request.body.username.trim();
+      const { password, role } = request.body;
+      if (!USERNAME.test(username)) throw badRequest(USER_TEXTS.nameRule);
+      const problem = passwordProblem(password);
+      if (problem) throw badRequest(problem);
+      const taken = db.prepare('SELECT 1 FROM users WHERE username = ?').get(username);
+      if (taken) throw conflict(USER_TEXTS.nameTaken);
+      const hash = await hashPassword(password);
+      try {
+        const result = db
+          .prepare(
+            'INSERT INTO users (username, password_hash, role, active, created_at) VALUES (?, ?, ?, 1, ?)',
+          )
+          .run(username, hash, role, now().toISOString());
+        const row = selectUser.get(Number(result.lastInsertRowid));
+        return { message: 'Kullanıcı oluşturuldu.', ...(row ? toRecord(row) : {}) };
+      } catch (error) {
+        // Another request took the name while the password was being hashed.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw conflict(USER_TEXTS.nameTaken);
+        }
+        throw error;
+      }
+    },
+  );
+
+  app.delete<{ Params: IdParams }>(
+    '/api/v1/mobile/hotel/users/:id',
+    { onRequest: ADMIN_ONLY, schema: { params: idParams, body: noBody } },
+    async (request) => {
+      const row = selectUser.get(request.params.id);
+      if (!row) throw notFound(USER_TEXTS.notFound);
+      if (row.id === request.user?.id) throw conflict(USER_TEXTS.notYourself);
+      try {
+        db.prepare('DELETE FROM users WHERE id = ?').run(row.id);
+      } catch (error) {
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+          throw new HttpError(409, USER_TEXTS.inUse);
+        }
+        throw error;
+      }
+      return { message: 'Kullanıcı silindi.', id: row.id };
+    },
+  );
+
+  app.post<{ Params: IdParams }>(
+    '/api/v1/mobile/hotel/users/:id/toggle-status',
+    { onRequest: ADMIN_ONLY, schema: { params: idParams, body: noBody } },
+    async (request) => {
+      const row = selectUser.get(request.params.id);
+      if (!row) throw notFound(USER_TEXTS.notFound);
+      if (row.id === request.user?.id) throw conflict(USER_TEXTS.notYourselfPassive);
+      const active = row.active !== 1;
+      // Deactivation also raises the session epoch, so tokens issued before stay dead even if
+      // the account is activated again later.
+      db.prepare(
+        `UPDATE users SET active = ?, session_epoch = session_epoch + (CASE WHEN ? = 0 THEN 1 ELSE 0 END)
+         WHERE id = ?`,
+      ).run(active ? 1 : 0, active ? 1 : 0, row.id);
+      return { message: 'Durum güncellendi.', id: row.id, active };
+    },
+  );
+};

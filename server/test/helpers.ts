@@ -1,0 +1,81 @@
+// Test fixtures: a fresh demo hotel in a temporary data folder, driven through app.inject.
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+import { buildApp } from '../src/app.ts';
+import type { Settings } from '../src/config.ts';
+import { openDatabase, type Db } from '../src/db/database.ts';
+import { seedIfEmpty } from '../src/db/seed.ts';
+
+export const TEST_PASSWORD = 'deneme-parola-1';
+
+export interface TestHotel {
+  app: FastifyInstance;
+  db: Db;
+  dataDir: string;
+  /** The test clock; move it with `clock.advance(seconds)`. */
+  clock: { now: Date; advance(seconds: number): void };
+  /** Signs in and gives the access token (fails the test on refusal). */
+  tokenFor(username: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface TestHotelOptions {
+  settings?: Partial<Settings>;
+  logStream?: Writable;
+}
+
+export async function createTestHotel(options: TestHotelOptions = {}): Promise<TestHotel> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'corvelle-test-'));
+  const settings: Settings = {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    seedPassword: TEST_PASSWORD,
+    tokenTtlSeconds: 3600,
+    staticDir: null,
+    publicUrl: null,
+    ...options.settings,
+  };
+  const clock = {
+    now: new Date('2026-06-15T09:00:00Z'),
+    advance(seconds: number) {
+      this.now = new Date(this.now.getTime() + seconds * 1000);
+    },
+  };
+  const db = openDatabase(path.join(dataDir, 'hotel.db'));
+  seedIfEmpty(db, { seedPassword: settings.seedPassword, now: clock.now });
+  const app = await buildApp({
+    db,
+    settings,
+    now: () => clock.now,
+    ...(options.logStream ? { logStream: options.logStream } : {}),
+  });
+
+  async function tokenFor(username: string, password = TEST_PASSWORD): Promise<string> {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/v1/mobile/auth/login',
+      payload: { username, password },
+    });
+    if (reply.statusCode !== 200) throw new Error(`login ${username}: ${reply.body}`);
+    return (reply.json() as { access_token: string }).access_token;
+  }
+
+  return {
+    app,
+    db,
+    dataDir,
+    clock,
+    tokenFor,
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
