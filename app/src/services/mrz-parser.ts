@@ -1,0 +1,423 @@
+// Reads the machine-readable zone of passports (TD3, 2 × 44) and identity cards (TD1, 3 × 30) into a
+// guest record. Built for recognition errors: punctuation becomes the filler, letter/digit confusions
+// in numeric fields are repaired, and one misread character of the document number is repaired when
+// the check digit singles out exactly one repair. Pure and never throws; runs in the browser and Node.
+
+import { isValidTcIdentityNo } from '../utils/identity.ts';
+
+export type MrzErrorCode =
+  'NO_MRZ' | 'CHECK_DIGIT' | 'NAME_MISSING' | 'DOCUMENT_MISSING' | 'IDENTITY_MISSING';
+
+export interface MrzFailure {
+  success: false;
+  is_valid: false;
+  error_code: MrzErrorCode;
+}
+
+export interface MrzSuccess {
+  success: true;
+  is_valid: true;
+  document_type: 'P' | 'I';
+  first_name: string;
+  last_name: string;
+  tc_identity_no: string | null;
+  passport_no: string | null;
+  birth_date: string;
+  gender_code: 'E' | 'K' | null;
+  nationality_code: string;
+  is_foreign: boolean;
+  expiry_date: string;
+  is_expired: boolean;
+  composite_ok: boolean;
+}
+
+export type MrzResult = MrzFailure | MrzSuccess;
+
+const TD1_WIDTH = 30;
+const TD3_WIDTH = 44;
+const IDENTITY_LENGTH = 11;
+
+/** ICAO 9303 check digit: weights 7, 3, 1; digits as their value, A–Z as 10–35, anything else 0. */
+export function mrzCheckDigit(text: string): string {
+  let sum = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    let value = 0;
+    if (code >= 48 && code <= 57) value = code - 48;
+    else if (code >= 65 && code <= 90) value = code - 55;
+    const weight = i % 3 === 0 ? 7 : i % 3 === 1 ? 3 : 1;
+    sum += value * weight;
+  }
+  return String(sum % 10);
+}
+
+function clean(line: string): string {
+  // toUpperCase is locale-independent: both i and the dotless ı become I.
+  const text = line
+    .toUpperCase()
+    .trim()
+    .replace(/\s+/g, '')
+    .replace(/[^A-Z0-9<]/gu, '<');
+  // A leading "1<" is the I of an identity card's first line.
+  return text.startsWith('1<') ? `I${text.slice(1)}` : text;
+}
+
+const NUMERIC_REPAIR: Record<string, string> = {
+  O: '0',
+  D: '0',
+  Q: '0',
+  I: '1',
+  L: '1',
+  Z: '2',
+  S: '5',
+  B: '8',
+};
+
+/** Letter/digit repair for numeric fields. */
+function numeric(text: string): string {
+  let out = '';
+  for (const char of text) out += NUMERIC_REPAIR[char] ?? char;
+  return out;
+}
+
+function confirms(field: string, checkChar: string): boolean {
+  return mrzCheckDigit(field) === numeric(checkChar);
+}
+
+// What a misread character of the document number may really have been, in the order tried.
+const DOCUMENT_REPAIRS: Record<string, readonly string[]> = {
+  O: ['0'],
+  Q: ['0'],
+  D: ['0'],
+  U: ['0'],
+  '0': ['O', 'D'],
+  I: ['1'],
+  L: ['1'],
+  '1': ['I'],
+  Z: ['2'],
+  '2': ['Z'],
+  S: ['5'],
+  '5': ['S'],
+  B: ['8'],
+  '8': ['B'],
+  G: ['6'],
+  '6': ['G'],
+  T: ['7'],
+  A: ['4'],
+};
+
+/** Source of the local date and time; tests replace it to pin today's date. */
+type Clock = () => Date;
+let clock: Clock = () => new Date();
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+function isoDate(year: number, month: number, day: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/** Six digits YYMMDD as year-month-day, or null when not six digits or not a calendar date. */
+function date(six: string, isExpiry: boolean): string | null {
+  if (!/^\d{6}$/.test(six)) return null;
+  const yy = Number(six.slice(0, 2));
+  const month = Number(six.slice(2, 4));
+  const day = Number(six.slice(4, 6));
+  let century: number;
+  if (isExpiry) century = yy <= 90 ? 2000 : 1900;
+  else century = yy <= clock().getFullYear() % 100 ? 2000 : 1900;
+  const year = century + yy;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return isoDate(year, month, day);
+}
+
+function words(text: string): string {
+  return text
+    .replace(/</g, ' ')
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '')
+    .join(' ');
+}
+
+function removeTrailingSurname(givenNames: string, surname: string): string {
+  const given = givenNames.split(' ').filter((word) => word !== '');
+  const family = surname.split(' ').filter((word) => word !== '');
+  const k = family.length;
+  if (k === 0 || given.length <= k) return givenNames;
+  const tail = given.slice(given.length - k);
+  if (!tail.every((word, index) => word === family[index])) return givenNames;
+  return given.slice(0, given.length - k).join(' ');
+}
+
+function names(field: string): { surname: string; givenNames: string } {
+  const parts = field.split('<<');
+  if (parts.length < 2) return { surname: '', givenNames: '' };
+  const surname = words(parts[0] ?? '');
+  return { surname, givenNames: removeTrailingSurname(words(parts[1] ?? ''), surname) };
+}
+
+function fixDocumentNumber(number: string, checkChar: string): string | null {
+  const check = numeric(checkChar);
+  if (mrzCheckDigit(number) === check) return number;
+  let found: string | null = null;
+  for (let i = 0; i < number.length; i++) {
+    for (const replacement of DOCUMENT_REPAIRS[number.charAt(i)] ?? []) {
+      const variant = number.slice(0, i) + replacement + number.slice(i + 1);
+      if (mrzCheckDigit(variant) !== check) continue;
+      // Variants change one position each, so two hits are two different texts: ambiguous.
+      if (found !== null) return null;
+      found = variant;
+    }
+  }
+  return found;
+}
+
+function isExpired(dateText: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/s.exec(
+    typeof dateText === 'string' ? dateText.trim() : '',
+  );
+  if (!match) return false;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
+  const now = clock();
+  return isoDate(year, month, day) < isoDate(now.getFullYear(), now.getMonth() + 1, now.getDate());
+}
+
+function failure(code: MrzErrorCode): MrzFailure {
+  return { success: false, is_valid: false, error_code: code };
+}
+
+function genderCode(sex: string): 'E' | 'K' | null {
+  return sex === 'M' ? 'E' : sex === 'F' ? 'K' : null;
+}
+
+function withoutFillers(text: string): string {
+  return text.replace(/</g, '');
+}
+
+interface Holder {
+  document_type: 'P' | 'I';
+  first_name: string;
+  last_name: string;
+  tc_identity_no: string | null;
+  passport_no: string | null;
+  birth_date: string;
+  gender_code: 'E' | 'K' | null;
+  nationality_code: string;
+  is_foreign: boolean;
+  expiry_date: string;
+  composite_ok: boolean;
+}
+
+/** The success record with its keys in the documented order. */
+function success(holder: Holder): MrzSuccess {
+  return {
+    success: true,
+    is_valid: true,
+    document_type: holder.document_type,
+    first_name: holder.first_name,
+    last_name: holder.last_name,
+    tc_identity_no: holder.tc_identity_no,
+    passport_no: holder.passport_no,
+    birth_date: holder.birth_date,
+    gender_code: holder.gender_code,
+    nationality_code: holder.nationality_code,
+    is_foreign: holder.is_foreign,
+    expiry_date: holder.expiry_date,
+    is_expired: isExpired(holder.expiry_date),
+    composite_ok: holder.composite_ok,
+  };
+}
+
+function td3(line1: string, line2: string): MrzResult {
+  const birth = numeric(line2.slice(13, 19));
+  const expiry = numeric(line2.slice(21, 27));
+  const birthDate = date(birth, false);
+  const expiryDate = date(expiry, true);
+  const number = fixDocumentNumber(line2.slice(0, 9), line2.charAt(9));
+  if (
+    number === null ||
+    !confirms(birth, line2.charAt(19)) ||
+    !confirms(expiry, line2.charAt(27))
+  ) {
+    return failure('CHECK_DIGIT');
+  }
+  if (birthDate === null || expiryDate === null) return failure('CHECK_DIGIT');
+
+  const composite =
+    number +
+    line2.charAt(9) +
+    birth +
+    line2.charAt(19) +
+    expiry +
+    line2.charAt(27) +
+    line2.slice(28, 43);
+  const { surname, givenNames } = names(line1.slice(5, 44));
+  if (surname === '' || givenNames === '') return failure('NAME_MISSING');
+  const documentNo = withoutFillers(number);
+  if (documentNo === '') return failure('DOCUMENT_MISSING');
+
+  const nationality = withoutFillers(line2.slice(10, 13));
+  const candidate = numeric(line2.slice(28, 39));
+  const domestic = nationality === 'TUR' && isValidTcIdentityNo(candidate);
+  return success({
+    document_type: 'P',
+    first_name: givenNames,
+    last_name: surname,
+    tc_identity_no: domestic ? candidate : null,
+    passport_no: domestic ? null : documentNo,
+    birth_date: birthDate,
+    gender_code: genderCode(line2.charAt(20)),
+    nationality_code: nationality,
+    is_foreign: !domestic,
+    expiry_date: expiryDate,
+    composite_ok: confirms(composite, line2.charAt(43)),
+  });
+}
+
+/** The first 11-character window of the text that is a valid identity number. */
+function findIdentityNo(text: string): string | null {
+  for (let start = 0; start + IDENTITY_LENGTH <= text.length; start++) {
+    const window = text.slice(start, start + IDENTITY_LENGTH);
+    if (isValidTcIdentityNo(window)) return window;
+  }
+  return null;
+}
+
+function td1(line1: string, line2: string, line3: string): MrzResult {
+  const birth = numeric(line2.slice(0, 6));
+  const expiry = numeric(line2.slice(8, 14));
+  const birthDate = date(birth, false);
+  const expiryDate = date(expiry, true);
+  const number = fixDocumentNumber(line1.slice(5, 14), line1.charAt(14));
+  if (number === null || !confirms(birth, line2.charAt(6)) || !confirms(expiry, line2.charAt(14))) {
+    return failure('CHECK_DIGIT');
+  }
+  if (birthDate === null || expiryDate === null) return failure('CHECK_DIGIT');
+
+  const composite =
+    number +
+    line1.charAt(14) +
+    line1.slice(15, 30) +
+    birth +
+    line2.charAt(6) +
+    expiry +
+    line2.charAt(14) +
+    line2.slice(18, 29);
+  const { surname, givenNames } = names(line3);
+  if (surname === '' || givenNames === '') return failure('NAME_MISSING');
+
+  const issuer = withoutFillers(line1.slice(2, 5));
+  const nationality = withoutFillers(line2.slice(15, 18));
+  const common = {
+    document_type: 'I' as const,
+    first_name: givenNames,
+    last_name: surname,
+    birth_date: birthDate,
+    gender_code: genderCode(line2.charAt(7)),
+    expiry_date: expiryDate,
+    composite_ok: confirms(composite, line2.charAt(29)),
+  };
+  if (issuer !== 'TUR' && nationality !== 'TUR') {
+    const documentNo = withoutFillers(number);
+    if (documentNo === '') return failure('DOCUMENT_MISSING');
+    return success({
+      ...common,
+      tc_identity_no: null,
+      passport_no: documentNo,
+      nationality_code: nationality === '' ? issuer : nationality,
+      is_foreign: true,
+    });
+  }
+  // Issued by Türkiye or held by a citizen: the identity number sits somewhere in the optional data.
+  const identityNo =
+    findIdentityNo(numeric(line1.slice(15, 30))) ?? findIdentityNo(numeric(line2.slice(18, 29)));
+  if (identityNo === null) return failure('IDENTITY_MISSING');
+  return success({
+    ...common,
+    tc_identity_no: identityNo,
+    passport_no: null,
+    nationality_code: 'TUR',
+    is_foreign: false,
+  });
+}
+
+/**
+ * Whether a cleaned line can open a zone whose document code starts with one of `firsts`. The second
+ * character is the filler, or a letter at the issuer's choice (IDD, IDCHE, PD…) provided the line also
+ * has a filler after the code, so printed words such as "PASSPORT" are not taken for a zone.
+ */
+function opensZone(line: string, firsts: string): boolean {
+  if (line.length < 2 || !firsts.includes(line.charAt(0))) return false;
+  const second = line.charAt(1);
+  if (second === '<') return true;
+  return second >= 'A' && second <= 'Z' && line.indexOf('<', 2) !== -1;
+}
+
+function fit(line: string, width: number): string {
+  return line.padEnd(width, '<').slice(0, width);
+}
+
+function parse(lines: readonly string[]): MrzResult {
+  if (!Array.isArray(lines)) return failure('NO_MRZ');
+  const cleaned: string[] = [];
+  for (const line of lines) {
+    // Entries that are not texts (from untyped callers) count as empty lines.
+    const text = typeof line === 'string' ? clean(line) : '';
+    if (text !== '') cleaned.push(text);
+  }
+  for (let i = 0; i < cleaned.length; i++) {
+    const first = cleaned[i] ?? '';
+    const second = cleaned[i + 1];
+    const third = cleaned[i + 2];
+    if (second !== undefined && third !== undefined && opensZone(first, 'IAC')) {
+      if (first.length >= 25 && second.length >= 25) {
+        return td1(fit(first, TD1_WIDTH), fit(second, TD1_WIDTH), fit(third, TD1_WIDTH));
+      }
+    }
+    if (
+      second !== undefined &&
+      opensZone(first, 'P') &&
+      first.length >= 20 &&
+      second.length >= 28
+    ) {
+      return td3(fit(first, TD3_WIDTH), fit(second, TD3_WIDTH));
+    }
+  }
+  return failure('NO_MRZ');
+}
+
+export const MrzParser = {
+  /** Reads the first TD1 or TD3 zone among the lines; never throws. */
+  parse(lines: readonly string[]): MrzResult {
+    return parse(lines);
+  },
+
+  /** Whether a year-month-day date lies before today's local date; false when it is not a date. */
+  isExpired(dateText: string): boolean {
+    return isExpired(dateText);
+  },
+
+  /** The number, its unique one-character repair that satisfies the check character, or null. */
+  fixDocumentNumber(number: string, checkChar: string): string | null {
+    if (typeof number !== 'string' || typeof checkChar !== 'string') return null;
+    return fixDocumentNumber(number, checkChar);
+  },
+
+  /** Drops a surname that was repeated at the end of the given names. */
+  removeTrailingSurname(givenNames: string, surname: string): string {
+    if (typeof givenNames !== 'string') return '';
+    if (typeof surname !== 'string') return givenNames;
+    return removeTrailingSurname(givenNames, surname);
+  },
+
+  /** Replaces the clock used for two-digit years and the expiry test; without argument, the device's. */
+  setClock(next?: Clock): void {
+    clock = next ?? (() => new Date());
+  },
+};
