@@ -7,23 +7,11 @@ export function isValidTcIdentityNo(value: unknown): boolean {
   if (typeof value !== 'string') return false;
   const number = value.trim();
   if (!IDENTITY_PATTERN.test(number)) return false;
-  const d = Array.from(number, (char) => char.charCodeAt(0) - 48);
-  const [d1, d2, d3, d4, d5, d6, d7, d8, d9, d10, d11] = d as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const odd = d1 + d3 + d5 + d7 + d9;
-  const even = d2 + d4 + d6 + d8;
+  // d(1) … d(11), counted from the left.
+  const d = (position: number): number => number.charCodeAt(position - 1) - 48;
+  const odd = d(1) + d(3) + d(5) + d(7) + d(9);
+  const even = d(2) + d(4) + d(6) + d(8);
   // The difference may be negative; the tenth digit is its non-negative remainder.
-  if ((((odd * 7 - even) % 10) + 10) % 10 !== d10) return false;
-  return (odd + even + d10) % 10 === d11;
+  if ((((odd * 7 - even) % 10) + 10) % 10 !== d(10)) return false;
+  return (odd + even + d(10)) % 10 === d(11);
 }
