@@ -1,5 +1,4 @@
 // The HTTP client shared by all server operations, and the session rule it applies to replies.
-import { SessionEvents } from './session-events';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -35,6 +34,12 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
+// Loaded when first needed: the session events lead to the screens, which lead back here.
+async function sessionExpired(): Promise<void> {
+  const { SessionEvents } = await import('./session-events');
+  await SessionEvents.sessionExpired();
+}
+
 const EXEMPT_SUFFIXES = ['/auth/login', '/auth/me'];
 
 /**
@@ -44,7 +49,7 @@ const EXEMPT_SUFFIXES = ['/auth/login', '/auth/me'];
 export class AuthAwareClient implements HttpClient {
   constructor(
     private readonly inner: HttpClient = new FetchHttpClient(),
-    private readonly onSessionExpired: () => Promise<void> = () => SessionEvents.sessionExpired(),
+    private readonly onSessionExpired: () => Promise<void> = sessionExpired,
   ) {}
 
   async send(request: HttpRequest): Promise<HttpReply> {
