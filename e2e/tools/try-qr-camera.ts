@@ -53,6 +53,20 @@ async function readWithFakeCamera(url: string, y4m: string, shot: string) {
       () => (window as unknown as { qrCheck: CheckResult }).qrCheck,
     );
     await page.screenshot({ path: shot });
+    const decodeMs = await page.evaluate(async () => {
+      const w = window as unknown as {
+        qrDetector: () => Promise<{ detect(v: unknown): Promise<string[]> }>;
+      };
+      const detector = await w.qrDetector();
+      const video = document.querySelector('video');
+      const times: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        const start = performance.now();
+        await detector.detect(video);
+        times.push(performance.now() - start);
+      }
+      return { median: times.sort((a, b) => a - b)[5], max: times[9] };
+    });
     const tracksAfterStop = await page.evaluate(async () => {
       const w = window as unknown as { qrScanner: { stop(): Promise<void> } };
       const video = document.querySelector('video');
@@ -64,6 +78,7 @@ async function readWithFakeCamera(url: string, y4m: string, shot: string) {
     return {
       ...state,
       firstCodeMs,
+      decodeMs,
       tracksAfterStop,
       wasm: requests.filter((r) => r.includes('.wasm')),
       outside: requests.filter(

@@ -2,6 +2,10 @@
 //
 // Decoding uses the browser's BarcodeDetector where it reads QR codes (Android's WebView), else the
 // ZXing WebAssembly ponyfill. Its .wasm ships in our build: the hotel LAN may have no internet.
+//
+// Camera access: getUserMedia needs a secure page (https, or http://localhost); over plain http on a
+// LAN address the browser offers no camera and start() rejects with 'unsupported'. In the Android
+// shell the manifest must declare android.permission.CAMERA; the web view then asks the user.
 import zxingReaderWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { bool } from '../utils/records';
 
