@@ -53,6 +53,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
+    this.crypto();
     const sealed = await this.request<SealedValue | undefined>(VALUES, 'readonly', (store) =>
       store.get(key),
     );
@@ -78,6 +79,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async delete(key: string): Promise<void> {
+    this.crypto();
     await this.request(VALUES, 'readwrite', (store) => store.delete(key));
   }
 
