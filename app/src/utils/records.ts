@@ -49,3 +49,19 @@ export function object(record: unknown, key: string): JsonObject | null {
   const value = isObject(record) ? record[key] : undefined;
   return isObject(value) ? value : null;
 }
+
+/** A text, or a finite number written in decimal (keys such as `room_number` come as either). */
+export function textOrNumber(record: unknown, key: string, fallback = ''): string {
+  const value = isObject(record) ? record[key] : undefined;
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : fallback;
+}
+
+/** How a JSON value from the server is shown as a message: texts as they are, null as empty,
+ * other values as their JSON text. */
+export function displayText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
