@@ -1,6 +1,6 @@
 // Test fixtures: a fresh demo hotel in a temporary data folder, driven through app.inject.
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
@@ -10,6 +10,23 @@ import { openDatabase, type Db } from '../src/db/database.ts';
 import { seedIfEmpty } from '../src/db/seed.ts';
 
 export const TEST_PASSWORD = 'deneme-parola-1';
+
+const SEED_TIME = new Date('2026-06-15T09:00:00Z');
+
+// Seeding hashes four passwords with scrypt; do it once per test worker and copy the file.
+let template: string | null = null;
+function seededTemplate(): string {
+  if (template) return template;
+  const dir = mkdtempSync(path.join(tmpdir(), 'corvelle-template-'));
+  const file = path.join(dir, 'hotel.db');
+  const db = openDatabase(file);
+  seedIfEmpty(db, { seedPassword: TEST_PASSWORD, now: SEED_TIME });
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+  template = file;
+  return file;
+}
 
 export interface TestHotel {
   app: FastifyInstance;
@@ -40,13 +57,14 @@ export async function createTestHotel(options: TestHotelOptions = {}): Promise<T
     ...options.settings,
   };
   const clock = {
-    now: new Date('2026-06-15T09:00:00Z'),
+    now: SEED_TIME,
     advance(seconds: number) {
       this.now = new Date(this.now.getTime() + seconds * 1000);
     },
   };
-  const db = openDatabase(path.join(dataDir, 'hotel.db'));
-  seedIfEmpty(db, { seedPassword: settings.seedPassword, now: clock.now });
+  const file = path.join(dataDir, 'hotel.db');
+  copyFileSync(seededTemplate(), file);
+  const db = openDatabase(file);
   const app = await buildApp({
     db,
     settings,

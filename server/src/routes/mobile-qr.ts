@@ -13,7 +13,7 @@ function escapeHtml(value: string): string {
 export function serverAddress(request: FastifyRequest, publicUrl: string | null): string {
   if (publicUrl) return publicUrl;
   const host = request.host;
-  const safeHost = /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : request.hostname;
+  const safeHost = /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : 'localhost';
   return `${request.protocol}://${safeHost}`;
 }
 
