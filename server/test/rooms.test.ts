@@ -98,7 +98,7 @@ describe('create and update', () => {
 
 describe('status', () => {
   test('setting a room to cleaning puts it on the housekeeping list', async () => {
-    const room = await byNumber('101');
+    const room = (await rooms()).find((r) => r.status === 'VACANT');
     const reply = await api('POST', `/${room?.id}/status`, { status: 'CLEANING' });
     expect(reply.statusCode).toBe(200);
     expect(reply.json().message).toBe('Durum güncellendi.');
