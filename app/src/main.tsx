@@ -1,3 +1,6 @@
 import { createRoot } from 'react-dom/client';
+import { initToolkit } from './ui';
+import { CorvelleApp } from './app';
 
-createRoot(document.getElementById('root')!).render(<div>Corvelle</div>);
+initToolkit();
+createRoot(document.getElementById('root')!).render(<CorvelleApp />);

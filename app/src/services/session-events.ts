@@ -1,5 +1,31 @@
-// Session expiry: started by the session-aware client on a 401 reply.
+// Session expiry: started by the session-aware client on a 401 reply. Clears the session and
+// leaves the login screen alone on the screen stack, closing every open dialog and sheet.
+import { createElement } from 'react';
+import { ApiConfig } from '../config/api-config';
+import { LoginScreen } from '../screens/login-screen';
+import { appNavigatorKey, showSnack, snackMessenger } from '../ui';
+
+export const SESSION_EXPIRED_MESSAGE = 'Oturumunuz sona erdi; lütfen tekrar giriş yapın.';
+
+/** Yes while an expiry run is in progress; 401 replies arriving meanwhile start nothing new. */
+let expiring = false;
 
 export const SessionEvents = {
-  async sessionExpired(): Promise<void> {},
+  appNavigatorKey,
+
+  async sessionExpired(): Promise<void> {
+    if (expiring) return;
+    expiring = true;
+    try {
+      await ApiConfig.clearAuth();
+      const navigator = appNavigatorKey.currentState;
+      if (!navigator) return;
+      void navigator.resetTo(createElement(LoginScreen));
+      if (navigator.attached && snackMessenger.hasHost) {
+        showSnack(SESSION_EXPIRED_MESSAGE, { duration: 4000 });
+      }
+    } finally {
+      expiring = false;
+    }
+  },
 };
