@@ -14,6 +14,10 @@ export interface Settings {
   staticDir: string | null;
   /** Address the client should use (shown on /mobile-qr); derived from the request when null. */
   publicUrl: string | null;
+  /** Share of KBS sending attempts the simulator fails, 0 to 1 (CORVELLE_KBS_FAIL_RATE). */
+  kbsFailRate?: number;
+  /** Milliseconds between KBS simulator steps; 0 runs no timer (CORVELLE_KBS_STEP_MS). */
+  kbsStepMs?: number;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -32,6 +36,19 @@ function nonEmpty(raw: string | undefined): string | null {
   return raw === undefined || raw === '' ? null : raw;
 }
 
+function share(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0 || value > 1) {
+    throw new Error(`${name} must be a number from 0 to 1, got "${raw}"`);
+  }
+  return value;
+}
+
+function wholeOrZero(name: string, raw: string | undefined, fallback: number): number {
+  return raw !== undefined && raw.trim() === '0' ? 0 : positiveInt(name, raw, fallback);
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const staticDir = path.resolve(nonEmpty(env.CORVELLE_STATIC_DIR) ?? defaultStaticDir);
   const publicUrl = nonEmpty(env.CORVELLE_PUBLIC_URL?.trim());
@@ -43,5 +60,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtlSeconds: positiveInt('CORVELLE_TOKEN_TTL', env.CORVELLE_TOKEN_TTL, 43200),
     staticDir: existsSync(staticDir) ? staticDir : null,
     publicUrl: publicUrl === null ? null : publicUrl.replace(/\/+$/, ''),
+    kbsFailRate: share('CORVELLE_KBS_FAIL_RATE', env.CORVELLE_KBS_FAIL_RATE, 0.15),
+    kbsStepMs: wholeOrZero('CORVELLE_KBS_STEP_MS', env.CORVELLE_KBS_STEP_MS, 4000),
   };
 }

@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 import { hashPasswordSync, type Role } from '../auth.ts';
 import type { Db } from './database.ts';
+import { seedHotelLife } from './seed-hotel.ts';
 
 export interface SeedContext {
   /** Password for every seeded user; a random one per user when null. */
@@ -161,7 +162,7 @@ const seedProfile: Seeder = (db, { now }) => {
 };
 
 /** Seed steps in order; stays, reservations and the catalogue are appended after these. */
-export const seeders: Seeder[] = [seedRooms, seedProfile];
+export const seeders: Seeder[] = [seedRooms, seedProfile, seedHotelLife];
 
 /** Seeds the demo hotel when the database has no users; returns the users created, or null. */
 export function seedIfEmpty(db: Db, context: SeedContext): SeededUser[] | null {

@@ -1,0 +1,233 @@
+// The people of a stay: checking what was sent, keeping them, and the guest register behind the
+// look-up.
+import type { Db } from '../db/database.ts';
+import { badRequest, conflict } from '../errors.ts';
+import { isValidTcIdentityNo } from '../tc-identity.ts';
+import { isRealDate, turkiyeDate } from './dates.ts';
+import type { PersonRow } from './stay-records.ts';
+
+/** A person as the client sends one (the check-in guest or a companion), already schema-checked. */
+export interface PersonInput {
+  first_name: string;
+  last_name: string;
+  tc_identity_no?: string | null;
+  passport_no?: string | null;
+  birth_date?: string | null;
+  birth_place?: string | null;
+  nationality_code?: string | null;
+  nationality_text?: string | null;
+  gender_code?: string | null;
+  relationship_type?: string | null;
+  mother_name?: string | null;
+  father_name?: string | null;
+  phone_number?: string | null;
+  vehicle_plate?: string | null;
+}
+
+const optional = { type: ['string', 'null'] } as const;
+const optionalText = (maxLength: number) => ({ ...optional, maxLength }) as const;
+
+/** Keys every person may carry; the check-in guest adds phone and plate. */
+export const personProperties = {
+  first_name: { type: 'string', minLength: 1, maxLength: 100 },
+  last_name: { type: 'string', minLength: 1, maxLength: 100 },
+  tc_identity_no: optionalText(11),
+  passport_no: optionalText(30),
+  relationship_type: optionalText(40),
+  gender_code: optionalText(1),
+  nationality_code: optionalText(3),
+  nationality_text: optionalText(80),
+  birth_date: optionalText(10),
+  birth_place: optionalText(100),
+  mother_name: optionalText(100),
+  father_name: optionalText(100),
+} as const;
+
+export const personSchema = {
+  type: 'object',
+  required: ['first_name', 'last_name'],
+  additionalProperties: false,
+  properties: personProperties,
+} as const;
+
+export const contactProperties = {
+  phone_number: optionalText(30),
+  vehicle_plate: optionalText(20),
+} as const;
+
+/** A person cleaned up: texts trimmed, empty texts as null, numbers and codes upper-cased. */
+export interface Person {
+  first_name: string;
+  last_name: string;
+  tc_identity_no: string | null;
+  passport_no: string | null;
+  birth_date: string | null;
+  birth_place: string | null;
+  nationality_code: string | null;
+  nationality_text: string | null;
+  gender_code: string | null;
+  relationship_type: string | null;
+  mother_name: string | null;
+  father_name: string | null;
+}
+
+const clean = (value: string | null | undefined) => {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+};
+const upper = (value: string | null | undefined) =>
+  clean(value)?.toLocaleUpperCase('tr-TR') ?? null;
+
+/**
+ * Checks one person; `who` names them in the refusal ("Misafir", "2. kişi"). Identity numbers are
+ * never repeated back in a refusal.
+ */
+export function checkPerson(input: PersonInput, who: string, now: Date): Person {
+  const person: Person = {
+    first_name: clean(input.first_name) ?? '',
+    last_name: clean(input.last_name) ?? '',
+    tc_identity_no: clean(input.tc_identity_no),
+    passport_no: clean(input.passport_no)?.toUpperCase() ?? null,
+    birth_date: clean(input.birth_date),
+    birth_place: clean(input.birth_place),
+    nationality_code: clean(input.nationality_code)?.toUpperCase() ?? null,
+    nationality_text: clean(input.nationality_text),
+    gender_code: clean(input.gender_code)?.toUpperCase() ?? null,
+    relationship_type: clean(input.relationship_type),
+    mother_name: upper(input.mother_name),
+    father_name: upper(input.father_name),
+  };
+  if (!person.first_name || !person.last_name) throw badRequest(`${who}: ad ve soyad zorunludur.`);
+  if (person.tc_identity_no !== null) {
+    if (!isValidTcIdentityNo(person.tc_identity_no)) {
+      throw badRequest(`${who}: T.C. kimlik numarası geçersiz.`);
+    }
+    person.passport_no = null;
+  } else if (person.passport_no === null) {
+    throw badRequest(`${who}: T.C. kimlik veya pasaport numarası girilmelidir.`);
+  } else if (!/^[A-Z0-9<-]{3,30}$/.test(person.passport_no)) {
+    throw badRequest(`${who}: pasaport / belge numarası yalnız harf ve rakam içermelidir.`);
+  }
+  if (person.gender_code !== null && person.gender_code !== 'E' && person.gender_code !== 'K') {
+    throw badRequest(`${who}: cinsiyet E veya K olmalıdır.`);
+  }
+  if (person.nationality_code !== null && !/^[A-Z]{1,3}$/.test(person.nationality_code)) {
+    throw badRequest(`${who}: uyruk kodu 3 harf olmalıdır.`);
+  }
+  if (person.birth_date !== null) {
+    if (!isRealDate(person.birth_date) || person.birth_date > turkiyeDate(now)) {
+      throw badRequest(`${who}: doğum tarihi geçersiz (YYYY-AA-GG).`);
+    }
+  }
+  if (person.tc_identity_no !== null) {
+    person.nationality_code ??= 'TUR';
+    person.nationality_text ??= 'Türkiye';
+  }
+  return person;
+}
+
+const numberOf = (person: { tc_identity_no: string | null; passport_no: string | null }) =>
+  person.tc_identity_no ?? person.passport_no ?? '';
+
+/** Refuses a list in which one person appears twice, or someone already staying in a room. */
+export function checkNotStaying(
+  db: Db,
+  people: readonly Person[],
+  exceptStayId: number | null,
+): void {
+  const seen = new Set<string>();
+  for (const person of people) {
+    const key = numberOf(person);
+    if (seen.has(key))
+      throw badRequest(`${person.first_name} ${person.last_name} listede iki kez var.`);
+    seen.add(key);
+    const staying = db
+      .prepare(
+        `SELECT r.room_number FROM stay_persons p JOIN stays s ON s.id = p.stay_id
+         JOIN rooms r ON r.id = s.room_id
+         WHERE s.status = 'ACTIVE' AND p.checked_out_at IS NULL AND s.id IS NOT ?
+           AND (p.tc_identity_no = ? OR p.passport_no = ?)`,
+      )
+      .get(exceptStayId, person.tc_identity_no, person.passport_no) as
+      { room_number: string } | undefined;
+    if (staying) {
+      throw conflict(
+        `${person.first_name} ${person.last_name} şu an Oda ${staying.room_number} konaklamasında kayıtlı.`,
+      );
+    }
+  }
+}
+
+/** Updates (or starts) the register entry of a person; known values are kept when none is sent. */
+export function rememberGuest(
+  db: Db,
+  person: Person,
+  contact: { phone_number: string | null; vehicle_plate: string | null } | null,
+  now: Date,
+): number {
+  const existing = db
+    .prepare('SELECT id FROM guests WHERE tc_identity_no = ? OR passport_no = ?')
+    .get(person.tc_identity_no, person.passport_no) as { id: number } | undefined;
+  const values = {
+    ...person,
+    phone_number: contact?.phone_number ?? null,
+    vehicle_plate: contact?.vehicle_plate ?? null,
+    updated_at: now.toISOString(),
+  };
+  if (existing) {
+    db.prepare(
+      `UPDATE guests SET first_name = @first_name, last_name = @last_name,
+         birth_date = coalesce(@birth_date, birth_date), birth_place = coalesce(@birth_place, birth_place),
+         nationality_code = coalesce(@nationality_code, nationality_code),
+         nationality_text = coalesce(@nationality_text, nationality_text),
+         gender_code = coalesce(@gender_code, gender_code),
+         phone_number = coalesce(@phone_number, phone_number),
+         vehicle_plate = coalesce(@vehicle_plate, vehicle_plate),
+         mother_name = coalesce(@mother_name, mother_name), father_name = coalesce(@father_name, father_name),
+         updated_at = @updated_at
+       WHERE id = @id`,
+    ).run({ ...values, id: existing.id });
+    return existing.id;
+  }
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO guests (tc_identity_no, passport_no, first_name, last_name, birth_date, birth_place,
+           nationality_code, nationality_text, gender_code, phone_number, vehicle_plate, mother_name,
+           father_name, updated_at)
+         VALUES (@tc_identity_no, @passport_no, @first_name, @last_name, @birth_date, @birth_place,
+           @nationality_code, @nationality_text, @gender_code, @phone_number, @vehicle_plate, @mother_name,
+           @father_name, @updated_at)`,
+      )
+      .run(values).lastInsertRowid,
+  );
+}
+
+/** Adds a person to a stay (and to the register); returns the stored row. */
+export function addPersonToStay(
+  db: Db,
+  stayId: number,
+  person: Person,
+  isPrimary: boolean,
+  contact: { phone_number: string | null; vehicle_plate: string | null } | null,
+  now: Date,
+): PersonRow {
+  const guestId = rememberGuest(db, person, contact, now);
+  const id = db
+    .prepare(
+      `INSERT INTO stay_persons (stay_id, guest_id, is_primary, first_name, last_name, tc_identity_no,
+         passport_no, birth_date, birth_place, nationality_code, nationality_text, gender_code,
+         relationship_type, mother_name, father_name, checked_in_at)
+       VALUES (@stay_id, @guest_id, @is_primary, @first_name, @last_name, @tc_identity_no, @passport_no,
+         @birth_date, @birth_place, @nationality_code, @nationality_text, @gender_code,
+         @relationship_type, @mother_name, @father_name, @checked_in_at)`,
+    )
+    .run({
+      ...person,
+      stay_id: stayId,
+      guest_id: guestId,
+      is_primary: isPrimary ? 1 : 0,
+      checked_in_at: now.toISOString(),
+    }).lastInsertRowid;
+  return db.prepare('SELECT * FROM stay_persons WHERE id = ?').get(id) as PersonRow;
+}

@@ -1,0 +1,30 @@
+// Look-up of a returning guest in the register, by identity or passport number.
+import type { FastifyPluginAsync } from 'fastify';
+import { READ_ROLES, requireRoles } from '../auth.ts';
+
+const lookupQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { query: { type: 'string', maxLength: 40 } },
+} as const;
+
+export const guestsRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app.ctx;
+
+  app.get<{ Querystring: { query?: string } }>(
+    '/api/v1/mobile/hotel/guest-lookup',
+    { onRequest: requireRoles(...READ_ROLES), schema: { querystring: lookupQuery } },
+    async (request) => {
+      const query = (request.query.query ?? '').trim().toUpperCase();
+      if (query === '') return { found: false, guest: null };
+      const guest = db
+        .prepare(
+          `SELECT first_name, last_name, tc_identity_no, passport_no, birth_date, birth_place, nationality_code,
+             nationality_text, gender_code, phone_number, vehicle_plate, mother_name, father_name
+           FROM guests WHERE tc_identity_no = ? OR passport_no = ?`,
+        )
+        .get(query, query);
+      return guest ? { found: true, guest } : { found: false, guest: null };
+    },
+  );
+};

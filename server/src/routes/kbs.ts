@@ -1,0 +1,48 @@
+// KBS monitoring: the notification log and the summary with its alerts.
+import type { FastifyPluginAsync } from 'fastify';
+import { READ_ROLES, requireRoles } from '../auth.ts';
+import { countsByStatus, kbsAlerts } from '../hotel/kbs-alerts.ts';
+import { PROBLEM_STATUSES } from '../hotel/kbs-states.ts';
+import { readProfile } from '../hotel/whatsapp.ts';
+
+const logQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { limit: { type: 'integer', minimum: 1, maximum: 500, default: 100 } },
+} as const;
+
+const DONE = ['SUBMITTED', 'VERIFIED'];
+
+export const kbsRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app.ctx;
+  const read = requireRoles(...READ_ROLES);
+
+  app.get<{ Querystring: { limit: number } }>(
+    '/api/v1/mobile/hotel/kbs-logs',
+    { onRequest: read, schema: { querystring: logQuery } },
+    async (request) =>
+      db
+        .prepare(
+          `SELECT id, stay_id, person_id, operation_type, status, guest_name, tc_passport, room_no, attempt_count,
+             error_message, created_at, submitted_at, verified_at, updated_at
+           FROM kbs_notifications ORDER BY created_at DESC, id DESC LIMIT ?`,
+        )
+        .all(request.query.limit),
+  );
+
+  app.get('/api/v1/mobile/hotel/summary', { onRequest: read }, async () => {
+    const counts = countsByStatus(db);
+    const total = (statuses: readonly string[]) =>
+      statuses.reduce((sum, status) => sum + (counts.get(status) ?? 0), 0);
+    const all = [...counts.values()].reduce((sum, n) => sum + n, 0);
+    const done = total(DONE);
+    const problem = total(PROBLEM_STATUSES);
+    const cancelled = total(['CANCELLED']);
+    const profile = readProfile(db);
+    return {
+      security_zone: profile.security_zone,
+      kbs_counts: { done, waiting: all - done - problem - cancelled, problem, cancelled },
+      kbs_alerts: kbsAlerts(counts, profile),
+    };
+  });
+};

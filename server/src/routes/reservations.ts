@@ -1,0 +1,244 @@
+// Reservations: the list with its search, a new reservation, cancelling one. Check-in of a
+// reservation lives with the other check-in in check-in.ts.
+import { randomInt } from 'node:crypto';
+import type { FastifyPluginAsync, FastifySchemaValidationError } from 'fastify';
+import { READ_ROLES, requireRoles, WRITE_ROLES } from '../auth.ts';
+import type { Db } from '../db/database.ts';
+import { conflict, notFound } from '../errors.ts';
+import { daysBetween, isRealDate, turkiyeDate } from '../hotel/dates.ts';
+import {
+  OPEN_RESERVATION,
+  readProfile,
+  reservationById,
+  reservationRecord,
+  reservationRows,
+} from '../hotel/reservations.ts';
+import { fold } from '../hotel/search.ts';
+import { findRoom } from '../rooms.ts';
+import { validationDetail } from '../validation.ts';
+import { idParams, type IdParams } from './schemas.ts';
+
+const listQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    today_arrivals_only: { type: 'boolean' },
+    search: { type: 'string', maxLength: 100 },
+  },
+} as const;
+
+const day = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+
+const createBody = {
+  type: 'object',
+  required: ['guest_name', 'guest_phone', 'check_in_date', 'check_out_date', 'adults_count'],
+  additionalProperties: false,
+  properties: {
+    guest_name: { type: 'string', minLength: 1, maxLength: 120 },
+    guest_phone: { type: 'string', minLength: 7, maxLength: 30 },
+    check_in_date: day,
+    check_out_date: day,
+    adults_count: { type: 'integer', minimum: 1, maximum: 50 },
+    room_id: { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 },
+    daily_rate: { type: ['number', 'null'], exclusiveMinimum: 0, maximum: 10000000 },
+    deposit_paid: { type: 'number', minimum: 0, maximum: 100000000 },
+    special_notes: { type: ['string', 'null'], maxLength: 1000 },
+  },
+} as const;
+
+interface CreateBody {
+  guest_name: string;
+  guest_phone: string;
+  check_in_date: string;
+  check_out_date: string;
+  adults_count: number;
+  room_id?: number | null;
+  daily_rate?: number | null;
+  deposit_paid?: number;
+  special_notes?: string | null;
+}
+
+const cancelQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { reason: { type: 'string', maxLength: 300 } },
+} as const;
+
+/** One entry of a 422 list, in the shape schema-validating servers commonly use. */
+interface FieldError {
+  loc: string[];
+  msg: string;
+  type: string;
+}
+
+function schemaErrors(errors: FastifySchemaValidationError[]): FieldError[] {
+  return errors.map((error) => {
+    const params = error.params as Record<string, unknown>;
+    const field =
+      error.keyword === 'required'
+        ? String(params.missingProperty)
+        : error.keyword === 'additionalProperties'
+          ? String(params.additionalProperty)
+          : error.instancePath.replace(/^\//, '');
+    return {
+      loc: field ? ['body', field] : ['body'],
+      msg: validationDetail([error], 'body').replace(/^Geçersiz istek: /, ''),
+      type: error.keyword,
+    };
+  });
+}
+
+/** What the schema cannot say: real dates, their order, the room and how many it takes. */
+function ruleErrors(db: Db, body: CreateBody, now: Date): FieldError[] {
+  const errors: FieldError[] = [];
+  const add = (field: string, msg: string, type: string) =>
+    errors.push({ loc: ['body', field], msg, type });
+  if (body.guest_name.trim() === '') add('guest_name', 'Misafir adı boş olamaz.', 'value_error');
+  if (body.guest_phone.trim().length < 7)
+    add('guest_phone', 'Telefon numarası en az 7 karakter olmalıdır.', 'value_error');
+  const validIn = isRealDate(body.check_in_date);
+  const validOut = isRealDate(body.check_out_date);
+  if (!validIn) add('check_in_date', 'Giriş tarihi geçerli bir tarih değil.', 'value_error.date');
+  if (!validOut) add('check_out_date', 'Çıkış tarihi geçerli bir tarih değil.', 'value_error.date');
+  if (validIn && body.check_in_date < turkiyeDate(now)) {
+    add('check_in_date', 'Giriş tarihi geçmişte olamaz.', 'value_error.date');
+  }
+  if (validIn && validOut && daysBetween(body.check_in_date, body.check_out_date) < 1) {
+    add('check_out_date', 'Çıkış tarihi giriş tarihinden sonra olmalıdır.', 'value_error.date');
+  }
+  if (body.room_id != null) {
+    const room = findRoom(db, body.room_id);
+    if (!room) add('room_id', 'Oda bulunamadı.', 'value_error');
+    else if (room.capacity >= 1 && body.adults_count > room.capacity) {
+      add(
+        'adults_count',
+        `Oda ${room.room_number} en fazla ${room.capacity} kişi alır.`,
+        'value_error',
+      );
+    }
+  }
+  return errors;
+}
+
+function refuseOverlap(db: Db, body: CreateBody): void {
+  if (body.room_id == null) return;
+  const clash = db
+    .prepare(
+      `SELECT reservation_code FROM reservations WHERE room_id = ? AND status IN ('PENDING', 'CONFIRMED')
+         AND check_in_date < ? AND check_out_date > ?`,
+    )
+    .get(body.room_id, body.check_out_date, body.check_in_date) as
+    { reservation_code: string } | undefined;
+  if (clash)
+    throw conflict(
+      `Oda bu tarihlerde başka bir rezervasyona ayrılmış (${clash.reservation_code}).`,
+    );
+}
+
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPRSTUVYZ23456789';
+
+function newCode(db: Db, now: Date): string {
+  const stamp = turkiyeDate(now).slice(2).replaceAll('-', '');
+  for (;;) {
+    let suffix = '';
+    for (let i = 0; i < 4; i++) suffix += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+    const code = `RZ${stamp}-${suffix}`;
+    if (!db.prepare('SELECT 1 FROM reservations WHERE reservation_code = ?').get(code)) return code;
+  }
+}
+
+export const reservationsRoutes: FastifyPluginAsync = async (app) => {
+  const { db, now } = app.ctx;
+  const read = requireRoles(...READ_ROLES);
+  const write = requireRoles(...WRITE_ROLES);
+
+  app.get<{ Querystring: { today_arrivals_only?: boolean; search?: string } }>(
+    '/api/v1/mobile/hotel/reservations',
+    { onRequest: read, schema: { querystring: listQuery } },
+    async (request) => {
+      const at = now();
+      const search = fold(request.query.search);
+      const profile = readProfile(db);
+      return reservationRows(db, request.query.today_arrivals_only === true, at)
+        .filter(
+          (row) =>
+            search === '' ||
+            fold(row.guest_name).includes(search) ||
+            fold(row.reservation_code).includes(search),
+        )
+        .map((row) => reservationRecord(row, profile, at));
+    },
+  );
+
+  app.post<{ Body: CreateBody }>(
+    '/api/v1/mobile/hotel/reservations',
+    { onRequest: write, schema: { body: createBody }, attachValidation: true },
+    async (request, reply) => {
+      if (request.validationError) {
+        const errors = request.validationError.validation as FastifySchemaValidationError[];
+        return reply.code(422).send({ detail: schemaErrors(errors) });
+      }
+      const body = request.body;
+      const at = now();
+      const errors = ruleErrors(db, body, at);
+      if (errors.length > 0) return reply.code(422).send({ detail: errors });
+      const id = db.transaction(() => {
+        refuseOverlap(db, body);
+        const deposit = body.deposit_paid ?? 0;
+        return Number(
+          db
+            .prepare(
+              `INSERT INTO reservations (reservation_code, guest_name, guest_phone, check_in_date, check_out_date,
+                 adults_count, room_id, daily_rate, deposit_paid, special_notes, status, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              newCode(db, at),
+              body.guest_name.trim().toLocaleUpperCase('tr-TR'),
+              body.guest_phone.trim(),
+              body.check_in_date,
+              body.check_out_date,
+              body.adults_count,
+              body.room_id ?? null,
+              body.daily_rate ?? null,
+              deposit,
+              body.special_notes?.trim() || null,
+              deposit > 0 ? 'CONFIRMED' : 'PENDING',
+              at.toISOString(),
+            ).lastInsertRowid,
+        );
+      })();
+      const record = reservationRecord(reservationById(db, id)!, readProfile(db), at);
+      return {
+        message: `Rezervasyon kaydedildi: ${String(record.reservation_code)}`,
+        id,
+        reservation: record,
+      };
+    },
+  );
+
+  app.post<{ Params: IdParams; Querystring: { reason?: string } }>(
+    '/api/v1/mobile/hotel/reservations/:id/cancel',
+    { onRequest: write, schema: { params: idParams, querystring: cancelQuery } },
+    async (request) => {
+      const at = now();
+      const reason = request.query.reason?.trim() || null;
+      const code = db.transaction(() => {
+        const row = reservationById(db, request.params.id);
+        if (!row) throw notFound('Rezervasyon bulunamadı.');
+        if (!(OPEN_RESERVATION as readonly string[]).includes(row.status)) {
+          throw conflict('Yalnız bekleyen veya onaylı bir rezervasyon iptal edilebilir.');
+        }
+        db.prepare(
+          `UPDATE reservations SET status = 'CANCELLED', cancel_reason = ?, cancelled_at = ? WHERE id = ?`,
+        ).run(reason, at.toISOString(), row.id);
+        return row.reservation_code;
+      })();
+      return {
+        message: `Rezervasyon ${code} iptal edildi.`,
+        id: request.params.id,
+        status: 'CANCELLED',
+      };
+    },
+  );
+};

@@ -1,0 +1,152 @@
+// Running stays: the list with its search, check-out, people leaving or added, KBS exemption.
+import type { FastifyPluginAsync } from 'fastify';
+import { READ_ROLES, requireRoles, WRITE_ROLES } from '../auth.ts';
+import { personSchema, type PersonInput } from '../hotel/people.ts';
+import { compact, fold } from '../hotel/search.ts';
+import {
+  addCompanion,
+  checkOutStay,
+  personLeaves,
+  PAYMENT_METHODS,
+  removePerson,
+  setKbsExempt,
+} from '../hotel/stay-actions.ts';
+import { activeStayRecord, activeStayRecords, type JsonObject } from '../hotel/stay-records.ts';
+import { idParams, noBody, type IdParams } from './schemas.ts';
+
+const personParams = {
+  type: 'object',
+  required: ['id', 'personId'],
+  additionalProperties: false,
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    personId: { type: 'integer', minimum: 1, maximum: 2147483647 },
+  },
+} as const;
+
+interface PersonParams {
+  id: number;
+  personId: number;
+}
+
+const searchQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { search: { type: 'string', maxLength: 100 } },
+} as const;
+
+const checkOutBody = {
+  type: 'object',
+  required: ['set_cleaning_status', 'settle_amount', 'settle_method'],
+  additionalProperties: false,
+  properties: {
+    set_cleaning_status: { type: 'boolean' },
+    settle_amount: { type: 'number', minimum: 0, maximum: 100000000 },
+    settle_method: { type: 'string', enum: PAYMENT_METHODS },
+  },
+} as const;
+
+interface CheckOutBody {
+  set_cleaning_status: boolean;
+  settle_amount: number;
+  settle_method: string;
+}
+
+const toggleBody = {
+  type: 'object',
+  required: ['kbs_exempt'],
+  additionalProperties: false,
+  properties: { kbs_exempt: { type: 'boolean' } },
+} as const;
+
+/** Name, room, identity or passport number, or plate of anyone in the room. */
+export function matchesSearch(stay: JsonObject, search: string): boolean {
+  const wanted = fold(search);
+  const wantedCompact = compact(search);
+  if (wanted === '') return true;
+  if (fold(String(stay.room_number)) === wanted) return true;
+  if (
+    wantedCompact.length >= 2 &&
+    compact(stay.vehicle_plate as string | null).includes(wantedCompact)
+  )
+    return true;
+  const occupants = (stay.occupants as JsonObject[] | undefined) ?? [];
+  return occupants.some(
+    (person) =>
+      fold(person.guest_name as string).includes(wanted) ||
+      (wantedCompact.length >= 3 &&
+        (compact(person.tc_identity_no as string | null).includes(wantedCompact) ||
+          compact(person.passport_no as string | null).includes(wantedCompact))),
+  );
+}
+
+export const staysRoutes: FastifyPluginAsync = async (app) => {
+  const { db, now } = app.ctx;
+  const read = requireRoles(...READ_ROLES);
+  const write = requireRoles(...WRITE_ROLES);
+
+  app.get<{ Querystring: { search?: string } }>(
+    '/api/v1/mobile/hotel/stays/active',
+    { onRequest: read, schema: { querystring: searchQuery } },
+    async (request) => {
+      const search = request.query.search?.trim() ?? '';
+      return activeStayRecords(db, now()).filter((stay) => matchesSearch(stay, search));
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: CheckOutBody }>(
+    '/api/v1/mobile/hotel/check-out/:id',
+    { onRequest: write, schema: { params: idParams, body: checkOutBody } },
+    async (request) => {
+      const { set_cleaning_status, settle_amount, settle_method } = request.body;
+      const message = checkOutStay(
+        db,
+        request.params.id,
+        { setCleaning: set_cleaning_status, amount: settle_amount, method: settle_method },
+        now(),
+      );
+      return { message, stay_id: request.params.id };
+    },
+  );
+
+  app.post<{ Params: PersonParams }>(
+    '/api/v1/mobile/hotel/stays/:id/occupants/:personId/check-out',
+    { onRequest: write, schema: { params: personParams, body: noBody } },
+    async (request) => {
+      const message = personLeaves(db, request.params.id, request.params.personId, now());
+      return { message, stay: activeStayRecord(db, request.params.id, now()) ?? null };
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: PersonInput }>(
+    '/api/v1/mobile/hotel/stays/:id/companions',
+    { onRequest: write, schema: { params: idParams, body: personSchema } },
+    async (request) => {
+      const message = addCompanion(db, request.params.id, request.body, now());
+      return { message, stay: activeStayRecord(db, request.params.id, now()) ?? null };
+    },
+  );
+
+  app.delete<{ Params: PersonParams }>(
+    '/api/v1/mobile/hotel/stays/:id/companions/:personId',
+    { onRequest: write, schema: { params: personParams, body: noBody } },
+    async (request) => {
+      const message = removePerson(db, request.params.id, request.params.personId, now());
+      return { message, stay: activeStayRecord(db, request.params.id, now()) ?? null };
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: { kbs_exempt: boolean } }>(
+    '/api/v1/mobile/hotel/stays/:id/toggle-kbs',
+    { onRequest: write, schema: { params: idParams, body: toggleBody } },
+    async (request) => {
+      const message = setKbsExempt(db, request.params.id, request.body.kbs_exempt, now());
+      return {
+        message,
+        stay_id: request.params.id,
+        kbs_exempt: request.body.kbs_exempt,
+        stay: activeStayRecord(db, request.params.id, now()) ?? null,
+      };
+    },
+  );
+};
