@@ -367,11 +367,15 @@ export function LoginScreen() {
           </IonButton>
         </div>
 
-        <button type="button" className="login-server" onClick={() => void openServerSettings()}>
+        <button
+          type="button"
+          className="login-server"
+          data-demo={demo}
+          onClick={() => void openServerSettings()}
+        >
           <IonIcon
             icon={serverOutline}
             style={{ color: demo ? '#F59E0B' : '#10B981' }}
-            data-demo={demo}
             aria-hidden="true"
           />
           <span className="login-server-text">Sunucu: {serverUrl}</span>

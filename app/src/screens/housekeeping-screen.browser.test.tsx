@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshStores, renderApp, snackElement, type Stores } from '../../test/app-harness';
+import { stubFetch, type FetchStub, type StubReply } from '../../test/fetch-stub';
+import { SnackColors } from '../ui';
+import { HousekeepingScreen } from './housekeeping-screen';
+
+const LIST = 'GET /api/v1/mobile/housekeeping/rooms';
+const CLEAN_12 = 'POST /api/v1/mobile/housekeeping/rooms/12/clean';
+const ROOM_12 = { id: 12, room_number: '204', room_type: 'Deluxe', floor: 2, capacity: 3 };
+const BARE_ROOM = { id: 13, room_number: 105 };
+
+let stores: Stores;
+beforeEach(async () => {
+  stores = await freshStores();
+  await stores.plain.set('logged_in_username', 'ayse');
+});
+afterEach(() => vi.unstubAllGlobals());
+
+/** Replies to the list in turn; the last one repeats. */
+function listReplies(server: FetchStub, ...replies: StubReply[]) {
+  let next = 0;
+  server.on(LIST, () => replies[Math.min(next++, replies.length - 1)]!);
+}
+
+async function start() {
+  const view = await renderApp(<HousekeepingScreen />);
+  await expect.element(view.getByText('ayse · Kat Görevlisi')).toBeVisible();
+  return view;
+}
+
+describe('the list', () => {
+  test('shows the loading view until the reply, then one card per room with defaults', async () => {
+    const server = stubFetch();
+    let release: (reply: StubReply) => void = () => undefined;
+    server.on(LIST, () => new Promise<StubReply>((resolve) => (release = resolve)));
+    const view = await start();
+    await expect.element(view.getByText('Temizlik listesi yükleniyor...')).toBeVisible();
+    release({ json: [ROOM_12, BARE_ROOM] });
+    await expect.element(view.getByText('Oda 204')).toBeVisible();
+    await expect.element(view.getByText('2. Kat · Deluxe')).toBeVisible();
+    await expect.element(view.getByText('Kapasite: 3 Kişi')).toBeVisible();
+    await expect.element(view.getByText('Oda 105')).toBeVisible();
+    await expect.element(view.getByText('1. Kat · Standart')).toBeVisible();
+    await expect.element(view.getByText('Kapasite: 2 Kişi')).toBeVisible();
+    await expect.element(view.getByTestId('room-count')).toHaveTextContent('2 Oda');
+    expect(view.getByTestId('room-count').element().className).toContain('waiting');
+  });
+
+  test('a failed fetch shows the error and "Tekrar Dene" fetches again', async () => {
+    const server = stubFetch();
+    listReplies(server, { status: 500, json: { detail: 'x' } }, { json: [ROOM_12] });
+    const view = await start();
+    await expect
+      .element(view.getByText('Temizlik listesi alınamadı: 500', { exact: true }))
+      .toBeVisible();
+    await view.getByRole('button', { name: 'Tekrar Dene' }).click();
+    await expect.element(view.getByText('Oda 204')).toBeVisible();
+    expect(server.calls(LIST)).toHaveLength(2);
+  });
+
+  test('an empty list shows the green count and the empty view, whose button reloads', async () => {
+    const server = stubFetch();
+    listReplies(server, { json: [] }, { json: [ROOM_12] });
+    const view = await start();
+    await expect.element(view.getByText('Harika! Tüm Odalar Temiz')).toBeVisible();
+    await expect.element(view.getByTestId('room-count')).toHaveTextContent('0 Oda');
+    expect(view.getByTestId('room-count').element().className).toContain('none');
+    await view.getByRole('button', { name: 'Listeyi Yenile' }).click();
+    await expect.element(view.getByText('Oda 204')).toBeVisible();
+  });
+
+  test('entries of unexpected types do not break the screen', async () => {
+    stubFetch({
+      [LIST]: { json: [{ id: 'x', room_number: null, floor: {}, capacity: '4' }] },
+    });
+    const view = await start();
+    await expect.element(view.getByText('1. Kat · Standart')).toBeVisible();
+    await expect.element(view.getByText('Kapasite: 2 Kişi')).toBeVisible();
+  });
+});
+
+describe('reporting a room clean', () => {
+  async function askToClean() {
+    const view = await start();
+    await view.getByRole('button', { name: 'Temizlik Tamamlandı (Hazıra Al)' }).click();
+    await expect.element(view.getByText('Oda 204 Temizlendi mi?')).toBeVisible();
+    return view;
+  }
+
+  test('declining or dismissing the dialog sends nothing', async () => {
+    const server = stubFetch({ [LIST]: { json: [ROOM_12] } });
+    const view = await askToClean();
+    await view.getByRole('button', { name: 'Vazgeç' }).click();
+    await expect.element(view.getByRole('dialog')).not.toBeInTheDocument();
+    await view.getByRole('button', { name: 'Temizlik Tamamlandı (Hazıra Al)' }).click();
+    await view.getByTestId('overlay-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect.element(view.getByRole('dialog')).not.toBeInTheDocument();
+    expect(server.calls(CLEAN_12)).toHaveLength(0);
+  });
+
+  test.each([
+    [{ json: { message: 'Oda 204 hazır.' } }, 'Oda 204 hazır.', '#16A34A'],
+    [{ json: {} }, 'Oda hazır duruma alındı.', '#16A34A'],
+    [{ status: 409, json: { detail: 'Oda dolu.' } }, 'Oda dolu.', SnackColors.platformRed],
+    [{ status: 500, json: {} }, 'İşlem başarısız.', SnackColors.platformRed],
+  ])(
+    'reply %# is shown in its colour and the list is fetched again',
+    async (reply, message, color) => {
+      const server = stubFetch({ [CLEAN_12]: reply });
+      listReplies(server, { json: [ROOM_12] }, { json: [] });
+      const view = await askToClean();
+      await view.getByRole('button', { name: 'Evet, Hazıra Al' }).click();
+      await expect.element(view.getByRole('status')).toHaveTextContent(message);
+      expect(snackElement()?.dataset.color).toBe(color);
+      await expect.element(view.getByText('Harika! Tüm Odalar Temiz')).toBeVisible();
+      expect(server.calls(CLEAN_12)).toHaveLength(1);
+      expect(server.calls(LIST)).toHaveLength(2);
+    },
+  );
+
+  test('a failure without a reply is reported with "Hata: " and the list stays', async () => {
+    const server = stubFetch({
+      [LIST]: { json: [ROOM_12] },
+      [CLEAN_12]: { text: '<html>502</html>' },
+    });
+    const view = await askToClean();
+    await view.getByRole('button', { name: 'Evet, Hazıra Al' }).click();
+    await expect.element(view.getByRole('status')).toHaveTextContent(/^Hata: /);
+    expect(snackElement()?.dataset.color).toBe(SnackColors.platformRed);
+    await expect.element(view.getByText('Oda 204')).toBeVisible();
+    expect(server.calls(LIST)).toHaveLength(1);
+  });
+});
+
+test('log-out, confirmed, clears the session and leaves the login screen alone', async () => {
+  await stores.secure.write('jwt_access_token', 'tok');
+  await stores.plain.set('logged_in_user_role', 'HOUSEKEEPING');
+  stubFetch({ [LIST]: { json: [ROOM_12] } });
+  const view = await start();
+  await view.getByRole('button', { name: 'Çıkış Yap' }).click();
+  await expect.element(view.getByText('Oturumu kapatmak istediğinize emin misiniz?')).toBeVisible();
+  await view.getByRole('button', { name: 'Çıkış', exact: true }).click();
+  await expect.element(view.getByRole('heading', { name: 'Giriş yap' })).toBeVisible();
+  expect(await stores.secure.read('jwt_access_token')).toBeNull();
+  expect(await stores.plain.get('logged_in_username')).toBeNull();
+  expect(await stores.plain.get('logged_in_user_role')).toBeNull();
+  window.dispatchEvent(new PopStateEvent('popstate'));
+  await expect.element(view.getByText('Kat Hizmetleri & Temizlik')).not.toBeInTheDocument();
+});

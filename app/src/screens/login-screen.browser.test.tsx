@@ -1,0 +1,283 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ApiConfig, DEFAULT_SERVER_URL } from '../config/api-config';
+import type { BarcodeScanner } from '../platform/barcode-scanner';
+import { freshStores, renderApp, SERVER, snackElement, type Stores } from '../../test/app-harness';
+import { stubFetch } from '../../test/fetch-stub';
+import { LoginScreen } from './login-screen';
+import { setBarcodeScannerFactory } from './qr-scanner-screen';
+
+const LOGIN = 'POST /api/v1/mobile/auth/login';
+const CONNECTION = 'Sunucuya bağlanılamadı. Sunucu adresini ve ağ bağlantısını kontrol edin.';
+
+let stores: Stores;
+beforeEach(async () => {
+  stores = await freshStores();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setBarcodeScannerFactory(null);
+});
+
+function loginReply(role?: string) {
+  return { json: { access_token: 'tok-1', user: role === undefined ? {} : { role } } };
+}
+
+async function start() {
+  const view = await renderApp(<LoginScreen />);
+  // The stored address is on the server line once loading has finished.
+  await expect.element(view.getByText(/^Sunucu: /)).toBeVisible();
+  return view;
+}
+
+type View = Awaited<ReturnType<typeof start>>;
+
+async function signIn(view: View, name: string, password: string) {
+  await view.getByLabelText('Kullanıcı adı').fill(name);
+  await view.getByLabelText('Parola', { exact: true }).fill(password);
+  await view.getByRole('button', { name: 'Giriş Yap' }).click();
+}
+
+describe('signing in', () => {
+  test.each([
+    ['', 'secret'],
+    ['   ', 'secret'],
+    ['kat', ''],
+  ])('user name %j with password %j asks for both and sends nothing', async (name, password) => {
+    const server = stubFetch();
+    const view = await start();
+    await signIn(view, name, password);
+    await expect.element(view.getByText('Lütfen kullanıcı adı ve parolanızı girin.')).toBeVisible();
+    expect(server.calls(LOGIN)).toHaveLength(0);
+  });
+
+  test.each([
+    ['HOUSEKEEPING', 'Kat Hizmetleri & Temizlik'],
+    ['ADMIN', 'Pano'],
+    [undefined, 'Pano'],
+  ])(
+    'role %s leads to %s, sending the name trimmed and the password as typed',
+    async (role, landmark) => {
+      const server = stubFetch({
+        [LOGIN]: loginReply(role),
+        'GET /api/v1/mobile/housekeeping/rooms': { json: [] },
+      });
+      const view = await start();
+      await signIn(view, '  kat  ', ' pa ss ');
+      await expect.element(view.getByText(landmark, { exact: true })).toBeVisible();
+      expect(server.calls(LOGIN)[0]?.body).toEqual({ username: 'kat', password: ' pa ss ' });
+      await expect
+        .element(view.getByRole('heading', { name: 'Giriş yap' }))
+        .not.toBeInTheDocument();
+    },
+  );
+
+  test.each([
+    [
+      { status: 401, json: { detail: 'Kullanıcı adı veya parola hatalı.' } },
+      'Kullanıcı adı veya parola hatalı.',
+    ],
+    [{ status: 401, json: {} }, 'Giriş başarısız.'],
+    [{ status: 200, text: '<html>hata</html>' }, CONNECTION],
+    ['network-error' as const, CONNECTION],
+  ])('refused or failed login %# shows its message in the error box', async (reply, message) => {
+    stubFetch({ [LOGIN]: reply });
+    const view = await start();
+    await signIn(view, 'kat', 'yanlis');
+    await expect.element(view.getByRole('alert')).toHaveTextContent(message);
+    await expect.element(view.getByRole('button', { name: 'Giriş Yap' })).toBeEnabled();
+    expect(await ApiConfig.getToken()).toBeNull();
+  });
+});
+
+describe('remember me', () => {
+  test('remembered name and password are filled in and the switch is on', async () => {
+    await stores.plain.set('remembered_username', 'resepsiyon');
+    await stores.secure.write('remembered_password', 'gizli');
+    const view = await start();
+    await expect.element(view.getByLabelText('Kullanıcı adı')).toHaveValue('resepsiyon');
+    await expect.element(view.getByLabelText('Parola', { exact: true })).toHaveValue('gizli');
+    await expect.element(view.getByRole('switch', { name: 'Beni hatırla' })).toBeChecked();
+  });
+
+  test('without an encrypted store the name is filled in, the password field stays empty', async () => {
+    await stores.plain.set('remembered_username', 'resepsiyon');
+    stores.secure.failing = true;
+    const view = await start();
+    await expect.element(view.getByLabelText('Kullanıcı adı')).toHaveValue('resepsiyon');
+    await expect.element(view.getByRole('switch', { name: 'Beni hatırla' })).toBeChecked();
+    await expect.element(view.getByLabelText('Parola', { exact: true })).toHaveValue('');
+  });
+
+  test('switched on, a successful login remembers name and password', async () => {
+    stubFetch({ [LOGIN]: loginReply('ADMIN') });
+    const view = await start();
+    await view.getByRole('switch', { name: 'Beni hatırla' }).click();
+    await signIn(view, 'admin', 'pw');
+    await expect.element(view.getByText('Pano', { exact: true })).toBeVisible();
+    expect(await stores.plain.get('remembered_username')).toBe('admin');
+    expect(await stores.secure.read('remembered_password')).toBe('pw');
+  });
+
+  test('with the encrypted store missing the password is not kept and a message says so', async () => {
+    stubFetch({ [LOGIN]: loginReply('ADMIN') });
+    stores.secure.failing = true;
+    const view = await start();
+    await view.getByRole('switch', { name: 'Beni hatırla' }).click();
+    await signIn(view, 'admin', 'pw');
+    // The message stays on screen after the login screen has been replaced by the shell.
+    await expect.element(view.getByText('Pano', { exact: true })).toBeVisible();
+    await expect
+      .element(view.getByRole('status'))
+      .toHaveTextContent('Bu cihazda güvenli depo yok; parola hatırlanmadı.');
+    expect(await stores.plain.get('remembered_username')).toBe('admin');
+    expect(stores.secure.entries.has('remembered_password')).toBe(false);
+  });
+
+  test('switched off, a successful login forgets both', async () => {
+    await stores.plain.set('remembered_username', 'admin');
+    await stores.secure.write('remembered_password', 'eski');
+    stubFetch({ [LOGIN]: loginReply('ADMIN') });
+    const view = await start();
+    const toggle = view.getByRole('switch', { name: 'Beni hatırla' });
+    await expect.element(toggle).toBeChecked();
+    await toggle.click();
+    await view.getByRole('button', { name: 'Giriş Yap' }).click();
+    await expect.element(view.getByText('Pano', { exact: true })).toBeVisible();
+    expect(await stores.plain.get('remembered_username')).toBeNull();
+    expect(await stores.secure.read('remembered_password')).toBeNull();
+  });
+});
+
+describe('server settings', () => {
+  async function openDialog(view: View) {
+    await view.getByRole('button', { name: 'Sunucu Ayarları' }).click();
+    const dialog = view.getByRole('dialog');
+    await expect.element(dialog.getByText('Sunucu (API) Adresi')).toBeVisible();
+    return dialog;
+  }
+
+  test('an address typed without a scheme is saved with http:// and named in the message', async () => {
+    const view = await start();
+    const dialog = await openDialog(view);
+    await dialog.getByLabelText('Sunucu adresi').fill(' 192.168.1.50:5002/ ');
+    await dialog.getByRole('button', { name: 'Kaydet' }).click();
+    await expect.element(view.getByRole('dialog')).not.toBeInTheDocument();
+    await expect
+      .element(view.getByRole('status'))
+      .toHaveTextContent('Sunucu adresi kaydedildi: http://192.168.1.50:5002');
+    expect(snackElement()?.dataset.color).toBe('#059669');
+    expect(await stores.plain.get('server_base_url')).toBe('http://192.168.1.50:5002');
+    await expect.element(view.getByText('Sunucu: http://192.168.1.50:5002')).toBeVisible();
+  });
+
+  test('an empty field saves nothing and the dialog stays open', async () => {
+    const view = await start();
+    const dialog = await openDialog(view);
+    await dialog.getByLabelText('Sunucu adresi').fill('   ');
+    await dialog.getByRole('button', { name: 'Kaydet' }).click();
+    await expect.element(dialog.getByText('Hızlı Seçim:')).toBeVisible();
+    expect(await stores.plain.get('server_base_url')).toBe(SERVER);
+  });
+
+  test.each([
+    ['Emülatör (10.0.2.2:5002)', 'http://10.0.2.2:5002'],
+    ['Yerel Ağ (:5002)', 'http://192.168.1.50:5002'],
+    ['Localhost (127.0.0.1:5002)', 'http://127.0.0.1:5002'],
+  ])('the chip %s only fills in %s until saved', async (chip, url) => {
+    const view = await start();
+    const dialog = await openDialog(view);
+    await dialog.getByText(chip).click();
+    await expect.element(dialog.getByLabelText('Sunucu adresi')).toHaveValue(url);
+    expect(await stores.plain.get('server_base_url')).toBe(SERVER);
+  });
+
+  test('choosing the test server ends the session, and the demo warning appears', async () => {
+    await stores.secure.write('jwt_access_token', 'tok');
+    await stores.secure.write('remembered_password', 'pw');
+    await stores.plain.set('remembered_username', 'kat');
+    const view = await start();
+    await expect.element(view.getByText(/Demo sunucusu/)).not.toBeInTheDocument();
+    const dialog = await openDialog(view);
+    await dialog.getByText(/^Test Sunucusu \(/).click();
+    await dialog.getByRole('button', { name: 'Kaydet' }).click();
+    await expect.element(view.getByText(`Sunucu: ${DEFAULT_SERVER_URL}`)).toBeVisible();
+    await expect.element(view.getByText(/^Demo sunucusu: yalnız deneme içindir/)).toBeVisible();
+    expect(document.querySelector('.login-server')?.getAttribute('data-demo')).toBe('true');
+    expect(await stores.secure.read('jwt_access_token')).toBeNull();
+    expect(await stores.secure.read('remembered_password')).toBeNull();
+    expect(await stores.plain.get('remembered_username')).toBe('kat');
+  });
+
+  test.each([
+    [
+      { status: 200, json: { status: 'ok' } },
+      'QR Kod okundu: Bağlantı Başarılı! (http://10.0.0.7:5002)',
+      '#059669',
+    ],
+    [
+      'network-error' as const,
+      'QR Kod kaydedildi, sunucuya ulaşılamıyor: http://10.0.0.7:5002',
+      '#E11D48',
+    ],
+  ])(
+    'a scanned address is tested, saved either way and reported',
+    async (health, message, color) => {
+      const server = stubFetch({ 'GET http://10.0.0.7:5002/health': health });
+      const scanner = new FakeScanner();
+      setBarcodeScannerFactory(() => scanner);
+      const view = await start();
+      const dialog = await openDialog(view);
+      await dialog.getByRole('button', { name: 'QR Kod ile Tara & Bağlan' }).click();
+      await expect.element(view.getByText('Sunucu QR Kodunu Tara')).toBeVisible();
+      await vi.waitUntil(() => scanner.onCode !== null);
+      // A plain word is ignored; the address after it is taken, trailing slashes removed.
+      scanner.onCode!('kelime');
+      scanner.onCode!('  http://10.0.0.7:5002//  ');
+      await expect.element(view.getByRole('status')).toHaveTextContent(message);
+      expect(snackElement()?.dataset.color).toBe(color);
+      expect(server.requests.map((r) => r.url.href)).toEqual(['http://10.0.0.7:5002/health']);
+      expect(await stores.plain.get('server_base_url')).toBe('http://10.0.0.7:5002');
+      await expect.element(view.getByRole('dialog')).not.toBeInTheDocument();
+      await expect.element(view.getByText('Sunucu: http://10.0.0.7:5002')).toBeVisible();
+      expect(scanner.stopped).toBe(true);
+    },
+  );
+
+  test('leaving the scanner without a code keeps the dialog open and saves nothing', async () => {
+    const scanner = new FakeScanner();
+    setBarcodeScannerFactory(() => scanner);
+    const view = await start();
+    const dialog = await openDialog(view);
+    await dialog.getByRole('button', { name: 'QR Kod ile Tara & Bağlan' }).click();
+    await view.getByRole('button', { name: 'Elle Giriş Yapmaya Dön' }).click();
+    await expect.element(view.getByText('Sunucu QR Kodunu Tara')).not.toBeInTheDocument();
+    await expect.element(view.getByRole('dialog').getByText('Hızlı Seçim:')).toBeVisible();
+    expect(scanner.stopped).toBe(true);
+    expect(await stores.plain.get('server_base_url')).toBe(SERVER);
+  });
+});
+
+test('the demo warning shows for the default server only', async () => {
+  await freshStores(null);
+  const view = await start();
+  await expect.element(view.getByText(`Sunucu: ${DEFAULT_SERVER_URL}`)).toBeVisible();
+  await expect.element(view.getByText(/^Demo sunucusu: yalnız deneme içindir/)).toBeVisible();
+  expect(document.querySelector('.login-server')?.getAttribute('data-demo')).toBe('true');
+});
+
+class FakeScanner implements BarcodeScanner {
+  onCode: ((text: string) => void) | null = null;
+  stopped = false;
+  async start(_video: HTMLVideoElement, onCode: (text: string) => void) {
+    this.onCode = onCode;
+    this.stopped = false;
+  }
+  async stop() {
+    this.stopped = true;
+  }
+  hasTorch = () => false;
+  setTorch = async () => undefined;
+  isTorchOn = () => false;
+  canSwitchCamera = () => false;
+  switchCamera = async () => undefined;
+}
