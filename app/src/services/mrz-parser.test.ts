@@ -549,6 +549,9 @@ describe('MrzParser.removeTrailingSurname', () => {
     ['  AHMET   YILMAZ ', 'YILMAZ', 'AHMET'],
     ['AHMET  CAN', 'YILMAZ', 'AHMET  CAN'],
     ['AHMET yilmaz', 'YILMAZ', 'AHMET yilmaz'],
+    // Words are split at single spaces only, so a tab is part of a word.
+    ['AHMET \t', '\t', 'AHMET'],
+    ['AHMET YILMAZ\t', 'YILMAZ', 'AHMET YILMAZ\t'],
   ])('%j with surname %j gives %j', (given, surname, expected) => {
     expect(MrzParser.removeTrailingSurname(given, surname)).toBe(expected);
   });

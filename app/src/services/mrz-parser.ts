@@ -36,6 +36,7 @@ export type MrzResult = MrzFailure | MrzSuccess;
 const TD1_WIDTH = 30;
 const TD3_WIDTH = 44;
 const IDENTITY_LENGTH = 11;
+const ELEVEN_DIGITS = /\d{11}/;
 
 /** ICAO 9303 check digit: weights 7, 3, 1; digits as their value, A–Z as 10–35, anything else 0. */
 export function mrzCheckDigit(text: string): string {
@@ -51,14 +52,19 @@ export function mrzCheckDigit(text: string): string {
   return String(sum % 10);
 }
 
+const CLEAN_LINE = /^[A-Z0-9<]*$/;
+const WHITESPACE = /\s+/g;
+// With the u flag a character outside the basic plane is one character, so one filler.
+const NOT_MRZ = /[^A-Z0-9<]/gu;
+
+/**
+ * Upper-cases (locale-independent, so both i and the dotless ı become I), deletes all whitespace and
+ * turns every character other than A–Z, 0–9 and `<` into `<`; a leading "1<" is the I of a card.
+ */
 function clean(line: string): string {
-  // toUpperCase is locale-independent: both i and the dotless ı become I.
-  const text = line
-    .toUpperCase()
-    .trim()
-    .replace(/\s+/g, '')
-    .replace(/[^A-Z0-9<]/gu, '<');
-  // A leading "1<" is the I of an identity card's first line.
+  let text = line.toUpperCase();
+  // Most lines from the recognizer are clean already; the rewrite is for the others.
+  if (!CLEAN_LINE.test(text)) text = text.replace(WHITESPACE, '').replace(NOT_MRZ, '<');
   return text.startsWith('1<') ? `I${text.slice(1)}` : text;
 }
 
@@ -73,11 +79,13 @@ const NUMERIC_REPAIR: Record<string, string> = {
   B: '8',
 };
 
+const REPAIRABLE = /[ODQILZSB]/g;
+const HAS_REPAIRABLE = /[ODQILZSB]/;
+
 /** Letter/digit repair for numeric fields. */
 function numeric(text: string): string {
-  let out = '';
-  for (const char of text) out += NUMERIC_REPAIR[char] ?? char;
-  return out;
+  if (!HAS_REPAIRABLE.test(text)) return text;
+  return text.replace(REPAIRABLE, (char) => NUMERIC_REPAIR[char] ?? char);
 }
 
 function confirms(field: string, checkChar: string): boolean {
@@ -119,44 +127,59 @@ function isoDate(year: number, month: number, day: number): string {
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
-/** Six digits YYMMDD as year-month-day, or null when not six digits or not a calendar date. */
-function date(six: string, isExpiry: boolean): string | null {
+/**
+ * Six digits YYMMDD as year-month-day, or null when not six digits or not a calendar date. A birth
+ * year up to this year's two digits is in the 2000s; an expiry year up to 90 is.
+ */
+function date(six: string, isExpiry: boolean, today: Date): string | null {
   if (!/^\d{6}$/.test(six)) return null;
   const yy = Number(six.slice(0, 2));
   const month = Number(six.slice(2, 4));
   const day = Number(six.slice(4, 6));
   let century: number;
   if (isExpiry) century = yy <= 90 ? 2000 : 1900;
-  else century = yy <= clock().getFullYear() % 100 ? 2000 : 1900;
+  else century = yy <= today.getFullYear() % 100 ? 2000 : 1900;
   const year = century + yy;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   return isoDate(year, month, day);
 }
 
+const FILLER_RUNS = /<+/g;
+
+/** The words of a name part; cleaned lines hold no whitespace, so fillers are the only separators. */
 function words(text: string): string {
-  return text
-    .replace(/</g, ' ')
-    .trim()
-    .split(/\s+/)
-    .filter((word) => word !== '')
-    .join(' ');
+  return text.replace(FILLER_RUNS, ' ').trim();
+}
+
+/** The text without the spaces at its end (a loop: a regular expression here backtracks badly). */
+function withoutTrailingSpaces(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 32) end--;
+  return text.slice(0, end);
 }
 
 function removeTrailingSurname(givenNames: string, surname: string): string {
+  // Cheap exit for the common case: the given names do not end with the surname's last word.
+  const family = withoutTrailingSpaces(surname);
+  const lastWord = family.slice(family.lastIndexOf(' ') + 1);
+  if (lastWord === '' || !withoutTrailingSpaces(givenNames).endsWith(lastWord)) return givenNames;
+  const surnameWords = surname.split(' ').filter((word) => word !== '');
   const given = givenNames.split(' ').filter((word) => word !== '');
-  const family = surname.split(' ').filter((word) => word !== '');
-  const k = family.length;
-  if (k === 0 || given.length <= k) return givenNames;
+  const k = surnameWords.length;
+  if (given.length <= k) return givenNames;
   const tail = given.slice(given.length - k);
-  if (!tail.every((word, index) => word === family[index])) return givenNames;
+  if (!tail.every((word, index) => word === surnameWords[index])) return givenNames;
   return given.slice(0, given.length - k).join(' ');
 }
 
 function names(field: string): { surname: string; givenNames: string } {
-  const parts = field.split('<<');
-  if (parts.length < 2) return { surname: '', givenNames: '' };
-  const surname = words(parts[0] ?? '');
-  return { surname, givenNames: removeTrailingSurname(words(parts[1] ?? ''), surname) };
+  // The first two parts between "<<" separators; any further parts are ignored.
+  const first = field.indexOf('<<');
+  if (first === -1) return { surname: '', givenNames: '' };
+  const second = field.indexOf('<<', first + 2);
+  const surname = words(field.slice(0, first));
+  const given = words(field.slice(first + 2, second === -1 ? field.length : second));
+  return { surname, givenNames: removeTrailingSurname(given, surname) };
 }
 
 function fixDocumentNumber(number: string, checkChar: string): string | null {
@@ -175,7 +198,7 @@ function fixDocumentNumber(number: string, checkChar: string): string | null {
   return found;
 }
 
-function isExpired(dateText: string): boolean {
+function isExpired(dateText: string, today: Date): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/s.exec(
     typeof dateText === 'string' ? dateText.trim() : '',
   );
@@ -184,8 +207,9 @@ function isExpired(dateText: string): boolean {
   const month = Number(match[2]);
   const day = Number(match[3]);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
-  const now = clock();
-  return isoDate(year, month, day) < isoDate(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  return (
+    isoDate(year, month, day) < isoDate(today.getFullYear(), today.getMonth() + 1, today.getDate())
+  );
 }
 
 function failure(code: MrzErrorCode): MrzFailure {
@@ -215,7 +239,7 @@ interface Holder {
 }
 
 /** The success record with its keys in the documented order. */
-function success(holder: Holder): MrzSuccess {
+function success(holder: Holder, today: Date): MrzSuccess {
   return {
     success: true,
     is_valid: true,
@@ -229,16 +253,18 @@ function success(holder: Holder): MrzSuccess {
     nationality_code: holder.nationality_code,
     is_foreign: holder.is_foreign,
     expiry_date: holder.expiry_date,
-    is_expired: isExpired(holder.expiry_date),
+    // Same as isExpired: both are year-month-day texts, which compare in date order.
+    is_expired:
+      holder.expiry_date < isoDate(today.getFullYear(), today.getMonth() + 1, today.getDate()),
     composite_ok: holder.composite_ok,
   };
 }
 
-function td3(line1: string, line2: string): MrzResult {
+function td3(line1: string, line2: string, today: Date): MrzResult {
   const birth = numeric(line2.slice(13, 19));
   const expiry = numeric(line2.slice(21, 27));
-  const birthDate = date(birth, false);
-  const expiryDate = date(expiry, true);
+  const birthDate = date(birth, false, today);
+  const expiryDate = date(expiry, true, today);
   const number = fixDocumentNumber(line2.slice(0, 9), line2.charAt(9));
   if (
     number === null ||
@@ -265,23 +291,28 @@ function td3(line1: string, line2: string): MrzResult {
   const nationality = withoutFillers(line2.slice(10, 13));
   const candidate = numeric(line2.slice(28, 39));
   const domestic = nationality === 'TUR' && isValidTcIdentityNo(candidate);
-  return success({
-    document_type: 'P',
-    first_name: givenNames,
-    last_name: surname,
-    tc_identity_no: domestic ? candidate : null,
-    passport_no: domestic ? null : documentNo,
-    birth_date: birthDate,
-    gender_code: genderCode(line2.charAt(20)),
-    nationality_code: nationality,
-    is_foreign: !domestic,
-    expiry_date: expiryDate,
-    composite_ok: confirms(composite, line2.charAt(43)),
-  });
+  return success(
+    {
+      document_type: 'P',
+      first_name: givenNames,
+      last_name: surname,
+      tc_identity_no: domestic ? candidate : null,
+      passport_no: domestic ? null : documentNo,
+      birth_date: birthDate,
+      gender_code: genderCode(line2.charAt(20)),
+      nationality_code: nationality,
+      is_foreign: !domestic,
+      expiry_date: expiryDate,
+      composite_ok: confirms(composite, line2.charAt(43)),
+    },
+    today,
+  );
 }
 
 /** The first 11-character window of the text that is a valid identity number. */
 function findIdentityNo(text: string): string | null {
+  // A valid window is 11 digits in a row; most optional data has none.
+  if (!ELEVEN_DIGITS.test(text)) return null;
   for (let start = 0; start + IDENTITY_LENGTH <= text.length; start++) {
     const window = text.slice(start, start + IDENTITY_LENGTH);
     if (isValidTcIdentityNo(window)) return window;
@@ -289,11 +320,11 @@ function findIdentityNo(text: string): string | null {
   return null;
 }
 
-function td1(line1: string, line2: string, line3: string): MrzResult {
+function td1(line1: string, line2: string, line3: string, today: Date): MrzResult {
   const birth = numeric(line2.slice(0, 6));
   const expiry = numeric(line2.slice(8, 14));
-  const birthDate = date(birth, false);
-  const expiryDate = date(expiry, true);
+  const birthDate = date(birth, false, today);
+  const expiryDate = date(expiry, true, today);
   const number = fixDocumentNumber(line1.slice(5, 14), line1.charAt(14));
   if (number === null || !confirms(birth, line2.charAt(6)) || !confirms(expiry, line2.charAt(14))) {
     return failure('CHECK_DIGIT');
@@ -314,37 +345,54 @@ function td1(line1: string, line2: string, line3: string): MrzResult {
 
   const issuer = withoutFillers(line1.slice(2, 5));
   const nationality = withoutFillers(line2.slice(15, 18));
-  const common = {
-    document_type: 'I' as const,
-    first_name: givenNames,
-    last_name: surname,
-    birth_date: birthDate,
-    gender_code: genderCode(line2.charAt(7)),
-    expiry_date: expiryDate,
-    composite_ok: confirms(composite, line2.charAt(29)),
-  };
+  const holder = td1Holder(issuer, nationality, number, line1, line2);
+  if ('error_code' in holder) return holder;
+  return success(
+    {
+      document_type: 'I',
+      first_name: givenNames,
+      last_name: surname,
+      tc_identity_no: holder.tcIdentityNo,
+      passport_no: holder.passportNo,
+      birth_date: birthDate,
+      gender_code: genderCode(line2.charAt(7)),
+      nationality_code: holder.nationalityCode,
+      is_foreign: holder.passportNo !== null,
+      expiry_date: expiryDate,
+      composite_ok: confirms(composite, line2.charAt(29)),
+    },
+    today,
+  );
+}
+
+interface CardHolder {
+  tcIdentityNo: string | null;
+  passportNo: string | null;
+  nationalityCode: string;
+}
+
+/** The domestic/foreign decision of an identity card, with the number that identifies the holder. */
+function td1Holder(
+  issuer: string,
+  nationality: string,
+  number: string,
+  line1: string,
+  line2: string,
+): CardHolder | MrzFailure {
   if (issuer !== 'TUR' && nationality !== 'TUR') {
     const documentNo = withoutFillers(number);
     if (documentNo === '') return failure('DOCUMENT_MISSING');
-    return success({
-      ...common,
-      tc_identity_no: null,
-      passport_no: documentNo,
-      nationality_code: nationality === '' ? issuer : nationality,
-      is_foreign: true,
-    });
+    return {
+      tcIdentityNo: null,
+      passportNo: documentNo,
+      nationalityCode: nationality === '' ? issuer : nationality,
+    };
   }
   // Issued by Türkiye or held by a citizen: the identity number sits somewhere in the optional data.
   const identityNo =
     findIdentityNo(numeric(line1.slice(15, 30))) ?? findIdentityNo(numeric(line2.slice(18, 29)));
   if (identityNo === null) return failure('IDENTITY_MISSING');
-  return success({
-    ...common,
-    tc_identity_no: identityNo,
-    passport_no: null,
-    nationality_code: 'TUR',
-    is_foreign: false,
-  });
+  return { tcIdentityNo: identityNo, passportNo: null, nationalityCode: 'TUR' };
 }
 
 /**
@@ -377,7 +425,7 @@ function parse(lines: readonly string[]): MrzResult {
     const third = cleaned[i + 2];
     if (second !== undefined && third !== undefined && opensZone(first, 'IAC')) {
       if (first.length >= 25 && second.length >= 25) {
-        return td1(fit(first, TD1_WIDTH), fit(second, TD1_WIDTH), fit(third, TD1_WIDTH));
+        return td1(fit(first, TD1_WIDTH), fit(second, TD1_WIDTH), fit(third, TD1_WIDTH), clock());
       }
     }
     if (
@@ -386,7 +434,7 @@ function parse(lines: readonly string[]): MrzResult {
       first.length >= 20 &&
       second.length >= 28
     ) {
-      return td3(fit(first, TD3_WIDTH), fit(second, TD3_WIDTH));
+      return td3(fit(first, TD3_WIDTH), fit(second, TD3_WIDTH), clock());
     }
   }
   return failure('NO_MRZ');
@@ -400,7 +448,7 @@ export const MrzParser = {
 
   /** Whether a year-month-day date lies before today's local date; false when it is not a date. */
   isExpired(dateText: string): boolean {
-    return isExpired(dateText);
+    return isExpired(dateText, clock());
   },
 
   /** The number, its unique one-character repair that satisfies the check character, or null. */

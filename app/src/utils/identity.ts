@@ -2,16 +2,19 @@
 
 const IDENTITY_PATTERN = /^[1-9]\d{10}$/;
 
+/** The digit at a 1-based position, d1 … d11 counted from the left. */
+function d(text: string, position: number): number {
+  return text.charCodeAt(position - 1) - 48;
+}
+
 /** True for a valid 11-digit Turkish identity number; any other value (or type) gives false. */
 export function isValidTcIdentityNo(value: unknown): boolean {
   if (typeof value !== 'string') return false;
-  const number = value.trim();
-  if (!IDENTITY_PATTERN.test(number)) return false;
-  // d(1) … d(11), counted from the left.
-  const d = (position: number): number => number.charCodeAt(position - 1) - 48;
-  const odd = d(1) + d(3) + d(5) + d(7) + d(9);
-  const even = d(2) + d(4) + d(6) + d(8);
+  const n = value.trim();
+  if (!IDENTITY_PATTERN.test(n)) return false;
+  const odd = d(n, 1) + d(n, 3) + d(n, 5) + d(n, 7) + d(n, 9);
+  const even = d(n, 2) + d(n, 4) + d(n, 6) + d(n, 8);
   // The difference may be negative; the tenth digit is its non-negative remainder.
-  if ((((odd * 7 - even) % 10) + 10) % 10 !== d(10)) return false;
-  return (odd + even + d(10)) % 10 === d(11);
+  if ((((odd * 7 - even) % 10) + 10) % 10 !== d(n, 10)) return false;
+  return (odd + even + d(n, 10)) % 10 === d(n, 11);
 }
