@@ -7,7 +7,8 @@ import { fullName, stayRow, type PersonRow, type StayRow } from '../hotel/stay-r
 import { readProfile, type ProfileForMessages } from '../hotel/whatsapp.ts';
 import { idParams, type IdParams } from './schemas.ts';
 
-const REALM = 'Corvelle personel girişi';
+// Header values must stay ASCII.
+const REALM = 'Corvelle staff';
 const LABEL_ROLES = new Set(['ADMIN', 'OPERATOR', 'VIEWER']);
 
 export function escapeHtml(value: unknown): string {
