@@ -59,9 +59,11 @@ export function QrScannerScreen() {
       void scanner.stop();
       screen.pop(code);
     };
+    let cameraOn = false;
     const start = async () => {
       const element = video.current;
-      if (!element) return;
+      if (!element || cameraOn) return;
+      cameraOn = true;
       try {
         await scanner.start(element, onCode);
         if (!active) return;
@@ -69,10 +71,12 @@ export function QrScannerScreen() {
         setRunning(true);
         setTorchOn(scanner.isTorchOn());
       } catch (error) {
+        cameraOn = false;
         if (active) setCameraFailure(error instanceof Error ? error.message : String(error));
       }
     };
     const stop = () => {
+      cameraOn = false;
       setRunning(false);
       setTorchOn(false);
       void scanner.stop();
@@ -122,6 +126,7 @@ export function QrScannerScreen() {
           {running && (
             <IonButtons slot="end">
               <IonButton
+                className="qr-torch"
                 title="Feneri Aç/Kapat"
                 aria-label="Feneri Aç/Kapat"
                 aria-pressed={torchOn}
