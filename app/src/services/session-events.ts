@@ -2,8 +2,8 @@
 // leaves the login screen alone on the screen stack, closing every open dialog and sheet.
 import { createElement } from 'react';
 import { ApiConfig } from '../config/api-config';
-import { LoginScreen } from '../screens/login-screen';
-import { appNavigatorKey, showSnack, snackMessenger } from '../ui';
+import { appNavigatorKey } from '../ui/navigator';
+import { showSnack, snackMessenger } from '../ui/snack';
 
 export const SESSION_EXPIRED_MESSAGE = 'Oturumunuz sona erdi; lütfen tekrar giriş yapın.';
 
@@ -20,6 +20,10 @@ export const SessionEvents = {
       await ApiConfig.clearAuth();
       const navigator = appNavigatorKey.currentState;
       if (!navigator) return;
+      // Loaded here rather than at the top: the HTTP client imports this module, and the screens
+      // import the HTTP client.
+      const { LoginScreen } = await import('../screens/login-screen');
+      if (!navigator.attached) return;
       void navigator.resetTo(createElement(LoginScreen));
       if (navigator.attached && snackMessenger.hasHost) {
         showSnack(SESSION_EXPIRED_MESSAGE, { duration: 4000 });
