@@ -215,6 +215,15 @@ describe('MrzParser.parse on real-shaped zones', () => {
       },
     },
     {
+      name: 'identity number with letters read for digits in the optional data',
+      lines: td1({
+        issuer: 'TUR',
+        nationality: 'TUR',
+        optional1: TC_B.replace('2', 'Z').replace('8', 'B'),
+      }),
+      expected: { tc_identity_no: TC_B, is_foreign: false },
+    },
+    {
       name: 'card of Türkiye held by a foreign national, identity number in the second optional field',
       lines: td1({ issuer: 'TUR', nationality: 'DEU', optional2: TC_C }),
       expected: {
@@ -358,6 +367,10 @@ describe('MrzParser.parse zone location', () => {
     [
       'a card first line of 24 characters',
       [SPECIMEN_TD1[0]!.slice(0, 24), ...SPECIMEN_TD1.slice(1)],
+    ],
+    [
+      'a card second line of 24 characters',
+      [SPECIMEN_TD1[0]!, SPECIMEN_TD1[1]!.slice(0, 24), SPECIMEN_TD1[2]!],
     ],
   ])('%s gives NO_MRZ', (_name, lines) => {
     expect(errorCode(MrzParser.parse(lines))).toBe('NO_MRZ');
@@ -523,6 +536,46 @@ describe('MrzParser.parse names', () => {
 });
 
 describe('MrzParser.fixDocumentNumber', () => {
+  // Each entry of the repair table on its own: fillers have no replacement, so the one misread
+  // character is the only place a repair can be made.
+  test.each([
+    ['O', '0'],
+    ['Q', '0'],
+    ['D', '0'],
+    ['0', 'O'],
+    ['0', 'D'],
+    ['I', '1'],
+    ['1', 'I'],
+    ['Z', '2'],
+    ['2', 'Z'],
+    ['S', '5'],
+    ['5', 'S'],
+    ['B', '8'],
+    ['8', 'B'],
+    ['T', '7'],
+    ['A', '4'],
+  ])('%s read is repaired to %s', (read, real) => {
+    const number = `${real}<<<<<<<<`;
+    expect(MrzParser.fixDocumentNumber(`${read}<<<<<<<<`, icaoCheckDigit(number))).toBe(number);
+  });
+
+  // U and 0, L and 1, G and 6 differ by a multiple of 10 and so weigh the same: the check digit
+  // confirms the number as read and these table entries never decide a repair.
+  test.each([
+    ['U', '0'],
+    ['L', '1'],
+    ['G', '6'],
+    ['6', 'G'],
+  ])('%s read for %s is confirmed as read', (read, real) => {
+    const number = `${read}<<<<<<<<`;
+    expect(MrzParser.fixDocumentNumber(number, icaoCheckDigit(`${real}<<<<<<<<`))).toBe(number);
+  });
+
+  test.each(['7', '4', 'C', 'X'])('%s has no replacement', (read) => {
+    const check = String((Number(icaoCheckDigit(`${read}<<<<<<<<`)) + 1) % 10);
+    expect(MrzParser.fixDocumentNumber(`${read}<<<<<<<<`, check)).toBeNull();
+  });
+
   test.each<[string, string, string, string | null]>([
     ['confirmed number unchanged', 'L898902C3', '6', 'L898902C3'],
     ['O for 0, unique', 'U12O45678', '3', 'U12045678'],
