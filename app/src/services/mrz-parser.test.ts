@@ -8,12 +8,12 @@ import {
   type Td3Fields,
 } from '../../test/mrz-zone-builder.ts';
 
-// The ICAO Doc 9303 specimens, as printed.
-const SPECIMEN_TD3 = [
+// The ICAO Doc 9303 samples, as printed.
+const SAMPLE_TD3 = [
   'P<UTOERIKSSON<<ANNA<MARIA<<<<<<<<<<<<<<<<<<<',
   'L898902C36UTO7408122F1204159ZE184226B<<<<<10',
 ];
-const SPECIMEN_TD1 = [
+const SAMPLE_TD1 = [
   'I<UTOD231458907<<<<<<<<<<<<<<<',
   '7408122F1204159UTO<<<<<<<<<<<6',
   'ERIKSSON<<ANNA<MARIA<<<<<<<<<<',
@@ -59,8 +59,8 @@ beforeEach(() => MrzParser.setClock(() => new Date(2025, 5, 15, 0, 0, 1)));
 afterEach(() => MrzParser.setClock());
 
 describe('MrzParser.parse on real-shaped zones', () => {
-  test('the ICAO specimen passport gives the full record with its keys in order', () => {
-    const result = MrzParser.parse(SPECIMEN_TD3);
+  test('the ICAO sample passport gives the full record with its keys in order', () => {
+    const result = MrzParser.parse(SAMPLE_TD3);
     expect(result).toEqual({
       success: true,
       is_valid: true,
@@ -101,8 +101,8 @@ describe('MrzParser.parse on real-shaped zones', () => {
 
   test.each<{ name: string; lines: string[]; expected: Partial<MrzResult> }>([
     {
-      name: 'ICAO specimen identity card',
-      lines: SPECIMEN_TD1,
+      name: 'ICAO sample identity card',
+      lines: SAMPLE_TD1,
       expected: {
         document_type: 'I',
         first_name: 'ANNA MARIA',
@@ -301,7 +301,7 @@ describe('MrzParser.parse cleaning', () => {
       '  p«uto eriksson««anna‹maria «««««« ««««««««««««« ',
       'L898902C3 6UTO 7408122F 1204159 ZE184226B—«(«/10',
     ];
-    expect(MrzParser.parse(messy)).toEqual(MrzParser.parse(SPECIMEN_TD3));
+    expect(MrzParser.parse(messy)).toEqual(MrzParser.parse(SAMPLE_TD3));
   });
 
   test('dotless ı and dotted i both become I', () => {
@@ -314,7 +314,7 @@ describe('MrzParser.parse cleaning', () => {
   });
 
   test('an identity card line read with a leading digit one is taken for I<', () => {
-    const [line1, line2, line3] = SPECIMEN_TD1;
+    const [line1, line2, line3] = SAMPLE_TD1;
     const result = MrzParser.parse([line1!.replace(/^I/, '1'), line2!, line3!]);
     expect(result).toMatchObject({ success: true, document_type: 'I', passport_no: 'D23145890' });
   });
@@ -322,7 +322,7 @@ describe('MrzParser.parse cleaning', () => {
   test('letters read for digits in dates and check characters are repaired', () => {
     // 74O812 for 740812 with Z for its check 2; 12O415 for 120415.
     const line2 = 'L898902C36UTO74O812ZF12O4159ZE184226B<<<<<10';
-    const result = MrzParser.parse([SPECIMEN_TD3[0]!, line2]);
+    const result = MrzParser.parse([SAMPLE_TD3[0]!, line2]);
     expect(result).toMatchObject({
       success: true,
       birth_date: '1974-08-12',
@@ -331,7 +331,7 @@ describe('MrzParser.parse cleaning', () => {
   });
 
   test('the composite takes repaired dates but check characters as read', () => {
-    const [line1] = SPECIMEN_TD3;
+    const [line1] = SAMPLE_TD3;
     const repairedDate = 'L898902C36UTO74O8122F1204159ZE184226B<<<<<10';
     const misreadCheck = 'L898902C36UTO740812ZF1204159ZE184226B<<<<<10';
     expect(MrzParser.parse([line1!, repairedDate])).toMatchObject({
@@ -347,43 +347,40 @@ describe('MrzParser.parse cleaning', () => {
 
 describe('MrzParser.parse zone location', () => {
   test('lines before the zone are skipped', () => {
-    const lines = ['UTOPIA', 'PASSPORT', 'ERIKSSON ANNA MARIA', ...SPECIMEN_TD3];
+    const lines = ['UTOPIA', 'PASSPORT', 'ERIKSSON ANNA MARIA', ...SAMPLE_TD3];
     expect(MrzParser.parse(lines)).toMatchObject({ success: true, passport_no: 'L898902C3' });
   });
 
   test('the first group with the zone shape decides, even when a later one would parse', () => {
     const broken = td3({ checks: { birth: '0' } });
-    expect(errorCode(MrzParser.parse([...broken, ...SPECIMEN_TD3]))).toBe('CHECK_DIGIT');
+    expect(errorCode(MrzParser.parse([...broken, ...SAMPLE_TD3]))).toBe('CHECK_DIGIT');
   });
 
   test.each([
     ['no lines', []],
     ['only blank lines', ['', '   ', '\t']],
     ['text without a zone', ['HELLO', 'WORLD', 'THIS IS NOT A ZONE AT ALL, NOT EVEN CLOSE']],
-    ['two lines of an identity card', SPECIMEN_TD1.slice(0, 2)],
-    ['a passport line without its second line', SPECIMEN_TD3.slice(0, 1)],
-    ['a passport first line of 19 characters', [SPECIMEN_TD3[0]!.slice(0, 19), SPECIMEN_TD3[1]!]],
-    ['a passport second line of 27 characters', [SPECIMEN_TD3[0]!, SPECIMEN_TD3[1]!.slice(0, 27)]],
-    [
-      'a card first line of 24 characters',
-      [SPECIMEN_TD1[0]!.slice(0, 24), ...SPECIMEN_TD1.slice(1)],
-    ],
+    ['two lines of an identity card', SAMPLE_TD1.slice(0, 2)],
+    ['a passport line without its second line', SAMPLE_TD3.slice(0, 1)],
+    ['a passport first line of 19 characters', [SAMPLE_TD3[0]!.slice(0, 19), SAMPLE_TD3[1]!]],
+    ['a passport second line of 27 characters', [SAMPLE_TD3[0]!, SAMPLE_TD3[1]!.slice(0, 27)]],
+    ['a card first line of 24 characters', [SAMPLE_TD1[0]!.slice(0, 24), ...SAMPLE_TD1.slice(1)]],
     [
       'a card second line of 24 characters',
-      [SPECIMEN_TD1[0]!, SPECIMEN_TD1[1]!.slice(0, 24), SPECIMEN_TD1[2]!],
+      [SAMPLE_TD1[0]!, SAMPLE_TD1[1]!.slice(0, 24), SAMPLE_TD1[2]!],
     ],
   ])('%s gives NO_MRZ', (_name, lines) => {
     expect(errorCode(MrzParser.parse(lines))).toBe('NO_MRZ');
   });
 
   test('short lines of the minimum lengths are padded with fillers', () => {
-    const result = MrzParser.parse([SPECIMEN_TD3[0]!.slice(0, 20), SPECIMEN_TD3[1]!.slice(0, 28)]);
+    const result = MrzParser.parse([SAMPLE_TD3[0]!.slice(0, 20), SAMPLE_TD3[1]!.slice(0, 28)]);
     // The personal number and composite are cut off, so only the composite fails.
     expect(result).toMatchObject({ success: true, first_name: 'ANNA', composite_ok: false });
   });
 
   test('an identity card whose third line is short or junk is still read as TD1', () => {
-    const [line1, line2] = SPECIMEN_TD1;
+    const [line1, line2] = SAMPLE_TD1;
     expect(MrzParser.parse([line1!, line2!, 'ERIKSSON<<ANNA'])).toMatchObject({
       success: true,
       first_name: 'ANNA',
@@ -391,8 +388,8 @@ describe('MrzParser.parse zone location', () => {
   });
 
   test('titles beginning like a document code but without a filler are not taken for a zone', () => {
-    const passportTitle = ['PASSPORTREPUBLICOFUTOPIAPASSEPORT', ...SPECIMEN_TD3];
-    const cardTitle = ['IDENTITYCARDREPUBLICOFUTOPIA', ...SPECIMEN_TD1];
+    const passportTitle = ['PASSPORTREPUBLICOFUTOPIAPASSEPORT', ...SAMPLE_TD3];
+    const cardTitle = ['IDENTITYCARDREPUBLICOFUTOPIA', ...SAMPLE_TD1];
     expect(MrzParser.parse(passportTitle)).toMatchObject({ success: true, document_type: 'P' });
     expect(MrzParser.parse(cardTitle)).toMatchObject({ success: true, document_type: 'I' });
   });
@@ -479,7 +476,7 @@ describe('MrzParser.parse failures and their order', () => {
     ['no surname', td1({ surname: '' }), 'NAME_MISSING'],
     [
       'no separator in the name field',
-      [`P<UTO${'ERIKSSON<ANNA<MARIA<'.repeat(2)}ABC`, SPECIMEN_TD3[1]!],
+      [`P<UTO${'ERIKSSON<ANNA<MARIA<'.repeat(2)}ABC`, SAMPLE_TD3[1]!],
       'NAME_MISSING',
     ],
     ['date fault before name fault', td3({ birthDate: '850231', givenNames: '' }), 'CHECK_DIGIT'],
@@ -528,7 +525,7 @@ describe('MrzParser.parse names', () => {
 
   test('a third part after a second separator is ignored', () => {
     const line1 = 'P<UTOERIKSSON<<ANNA<<MARIA<<<<<<<<<<<<<<<<<<';
-    expect(MrzParser.parse([line1, SPECIMEN_TD3[1]!])).toMatchObject({
+    expect(MrzParser.parse([line1, SAMPLE_TD3[1]!])).toMatchObject({
       first_name: 'ANNA',
       last_name: 'ERIKSSON',
     });
