@@ -2,6 +2,7 @@
 import {
   createContext,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -88,6 +89,11 @@ function EntryView({
   index: number;
   covered: boolean;
 }) {
+  const panel = useRef<HTMLDivElement>(null);
+  // Focus moves into a new overlay, so the keyboard does not stay on the covered page.
+  useEffect(() => {
+    if (entry.kind !== 'page') panel.current?.focus({ preventScroll: true });
+  }, [entry.kind]);
   const close = (result?: unknown) => appNavigator.remove(entry.id, result);
   const body = typeof entry.content === 'function' ? entry.content(close) : entry.content;
   const onAnimationEnd = (event: AnimationEvent) => {
@@ -122,6 +128,8 @@ function EntryView({
     >
       <div className="corvelle-backdrop" data-testid="overlay-backdrop" onClick={dismiss} />
       <div
+        ref={panel}
+        tabIndex={-1}
         className={`corvelle-${entry.kind}`}
         role="dialog"
         aria-modal="true"

@@ -14,6 +14,7 @@ export function SnackHost() {
         role="status"
         data-color={snack.color}
         style={{ background: snack.color }}
+        onClick={() => snackMessenger.hideCurrent()}
       >
         {snack.message}
       </div>
