@@ -3,8 +3,7 @@ import { execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const port = process.env.PORT ?? '5002';
-const run = (cmd, env = {}) =>
-  execSync(cmd, { stdio: 'inherit', env: { ...process.env, ...env } });
+const run = (cmd, env = {}) => execSync(cmd, { stdio: 'inherit', env: { ...process.env, ...env } });
 
 if (!existsSync('node_modules/.package-lock.json')) run('npm install --no-audit --no-fund');
 run('npm run build -w app', { CORVELLE_DEFAULT_SERVER_URL: `http://localhost:${port}` });
