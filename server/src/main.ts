@@ -21,8 +21,9 @@ async function main(): Promise<void> {
   process.on('SIGTERM', shutdown);
 
   await app.listen({ port: settings.port, host: settings.host });
-  const shownHost =
-    settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  // The client that npm start builds points at localhost; show the address it will use.
+  const loopbackOrAny = ['0.0.0.0', '::', '127.0.0.1', '::1'];
+  const shownHost = loopbackOrAny.includes(settings.host) ? 'localhost' : settings.host;
   const lines = [
     '',
     `Demo hotel server: http://${shownHost}:${settings.port}`,
