@@ -95,6 +95,13 @@ describe('board', () => {
     expect(room('101').arrival).toBeNull();
   });
 
+  test('a new hotel day is seen at once: tomorrow’s departures become due', async () => {
+    expect((await board()).room('208').checkout_today).toBe(false);
+    hotel.clock.advance(24 * 3600);
+    api = await caller(hotel);
+    expect((await board()).room('208').checkout_today).toBe(true);
+  });
+
   test('summary counts people staying and today’s movements; a check-in moves them', async () => {
     const before = (await board()).summary as Record<string, number>;
     expect(before.active_guests).toBe(count(hotel, 'stay_persons', 'checked_out_at IS NULL'));

@@ -166,17 +166,11 @@ export function occupantRecord(person: PersonRow, kbsStatus: string | null): Jso
     id: person.id,
     is_primary: person.is_primary === 1,
     guest_name: fullName(person),
-    first_name: person.first_name,
-    last_name: person.last_name,
     tc_identity_no: person.tc_identity_no,
     passport_no: person.passport_no,
-    nationality_code: person.nationality_code,
     nationality_text: person.nationality_text,
-    birth_date: person.birth_date,
-    gender_code: person.gender_code,
     relationship_type: person.relationship_type,
     kbs_status: kbsStatus,
-    checked_in_at: person.checked_in_at,
   };
 }
 
@@ -210,12 +204,8 @@ function buildRecord(
     room_number: stay.room_number,
     room_type: stay.room_type,
     capacity: stay.capacity,
-    floor: stay.floor,
-    reservation_id: stay.reservation_id,
-    status: stay.status,
     check_in_at: stay.check_in_at,
     expected_check_out_at: stay.expected_check_out_at,
-    checked_out_at: stay.checked_out_at,
     notes: stay.notes,
     phone_number: stay.phone_number,
     vehicle_plate: stay.vehicle_plate,
@@ -226,7 +216,6 @@ function buildRecord(
     kbs_status: kbsStatus,
     kbs_exempt: stay.kbs_exempt === 1,
     occupants,
-    nightly_price: stay.nightly_price,
     ...money,
     welcome_whatsapp_url:
       welcomeLink(profile, stay.phone_number, guestName, stay.room_number) ?? '',

@@ -1,5 +1,6 @@
 // The room board: every room with its stay, the day's counters and the KBS alerts.
 import type { FastifyPluginAsync } from 'fastify';
+import { gzipSync } from 'node:zlib';
 import { READ_ROLES, requireRoles } from '../auth.ts';
 import type { Db } from '../db/database.ts';
 import { dateOf, turkiyeDate } from '../hotel/dates.ts';
@@ -58,9 +59,37 @@ export function board(db: Db, now: Date) {
   };
 }
 
+/**
+ * The board is read by every device every minute and is by far the largest reply, so its JSON is
+ * kept until the database changes (through this connection or another) or the hotel day turns.
+ */
+function boardCache(db: Db) {
+  const changes = db.prepare('SELECT total_changes() AS n');
+  const version = (now: Date) =>
+    `${(changes.get() as { n: number }).n}|${String(db.pragma('data_version', { simple: true }))}|${turkiyeDate(now)}`;
+  let cached: { key: string; plain: Buffer; gzip: Buffer } | null = null;
+  return (now: Date) => {
+    if (cached?.key === version(now)) return cached;
+    const plain = Buffer.from(JSON.stringify(board(db, now)));
+    // Taken after building: the no-show sweep inside may itself have changed rows.
+    cached = { key: version(now), plain, gzip: gzipSync(plain, { level: 6 }) };
+    return cached;
+  };
+}
+
 export const boardRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.ctx;
-  app.get('/api/v1/mobile/hotel/board', { onRequest: requireRoles(...READ_ROLES) }, async () =>
-    board(db, now()),
+  const cachedBoard = boardCache(db);
+  app.get(
+    '/api/v1/mobile/hotel/board',
+    { onRequest: requireRoles(...READ_ROLES) },
+    async (request, reply) => {
+      const body = cachedBoard(now());
+      reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+      if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+        return reply.header('Content-Encoding', 'gzip').send(body.gzip);
+      }
+      return reply.send(body.plain);
+    },
   );
 };
