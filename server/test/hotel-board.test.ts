@@ -1,7 +1,8 @@
 // The room board and the KBS log and summary as the seeded demo hotel gives them.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { worstKbsState } from '../src/hotel/kbs-states.ts';
-import { createTestHotel, type TestHotel } from './helpers.ts';
+import { gunzipSync } from 'node:zlib';
+import { bearer, createTestHotel, type TestHotel } from './helpers.ts';
 import { caller, checkInBody, count, roomId, type Api } from './hotel-helpers.ts';
 
 let hotel: TestHotel;
@@ -93,6 +94,19 @@ describe('board', () => {
       arrival: { guest_name: 'SELİM KOÇ' },
     });
     expect(room('101').arrival).toBeNull();
+  });
+
+  test('asked for gzip, the board comes compressed with the same content', async () => {
+    const token = await hotel.tokenFor('resepsiyon');
+    const url = '/api/v1/mobile/hotel/board';
+    const plain = await hotel.app.inject({ method: 'GET', url, headers: bearer(token) });
+    const packed = await hotel.app.inject({
+      method: 'GET',
+      url,
+      headers: { ...bearer(token), 'accept-encoding': 'gzip, deflate' },
+    });
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(packed.rawPayload).toString('utf8'))).toEqual(plain.json());
   });
 
   test('a new hotel day is seen at once: tomorrow’s departures become due', async () => {

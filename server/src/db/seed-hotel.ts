@@ -45,6 +45,7 @@ type Kbs =
   | 'FAILED'
   | 'MANUAL_REVIEW'
   | 'UNCERTAIN'
+  | 'CANCELLED'
   | 'EXEMPT';
 
 interface SeedPerson extends Partial<Person> {
@@ -361,7 +362,8 @@ function seedStay(db: Db, seed: SeedStay, now: Date, closedAt: Date | null): num
       row.id,
     );
     const state = entry.kbs ?? seed.kbs;
-    if (state !== 'EXEMPT') notify(db, row, seed.room, 'CHECK_IN', state, checkIn, now);
+    // An exempt stay was made exempt after check-in: its queued notice was cancelled.
+    notify(db, row, seed.room, 'CHECK_IN', state === 'EXEMPT' ? 'CANCELLED' : state, checkIn, now);
     if (closedAt) notify(db, row, seed.room, 'DISCHARGE', 'VERIFIED', closedAt, now);
   });
   for (const [category, description, quantity, price] of seed.expenses ?? []) {

@@ -61,6 +61,11 @@ export function checkIn(db: Db, request: CheckInRequest, now: Date): CheckInResu
         `Oda ${room.room_number} boş değil (${ROOM_STATUS_LABELS[room.status] ?? room.status}); boş bir oda seçin.`,
       );
     }
+    const running = db
+      .prepare(`SELECT 1 FROM stays WHERE room_id = ? AND status = 'ACTIVE'`)
+      .get(room.id);
+    if (running)
+      throw conflict(`Oda ${room.room_number} için süren bir konaklama var; boş bir oda seçin.`);
     const people = [guest, ...companions];
     if (room.capacity >= 1 && people.length > room.capacity) {
       throw badRequest(`Oda ${room.room_number} en fazla ${room.capacity} kişi alabilir.`);
