@@ -6,7 +6,14 @@ import { setRoomStatus } from '../rooms.ts';
 import { cancelOpenNotifications, personStatuses, queueNotification } from './kbs-queue.ts';
 import { REPORTED_STATUSES, UNSENT_STATUSES } from './kbs-states.ts';
 import { addPersonToStay, checkNotStaying, checkPerson, type PersonInput } from './people.ts';
-import { fullName, moneyOf, stayRow, type PersonRow, type StayRow } from './stay-records.ts';
+import {
+  fullName,
+  moneyOf,
+  round2,
+  stayRow,
+  type PersonRow,
+  type StayRow,
+} from './stay-records.ts';
 
 export const PAYMENT_METHODS = ['CASH', 'CREDIT_CARD', 'BANK_TRANSFER', 'ONLINE'] as const;
 
@@ -63,10 +70,11 @@ export function checkOutStay(db: Db, stayId: number, settlement: Settlement, now
   return db.transaction(() => {
     const stay = runningStay(db, stayId);
     const at = now.toISOString();
-    if (settlement.amount > 0) {
+    const amount = round2(settlement.amount);
+    if (amount > 0) {
       db.prepare(
         `INSERT INTO stay_payments (stay_id, amount, payment_method, notes, created_at) VALUES (?, ?, ?, ?, ?)`,
-      ).run(stay.id, settlement.amount, settlement.method, 'Çıkışta tahsil edildi', at);
+      ).run(stay.id, amount, settlement.method, 'Çıkışta tahsil edildi', at);
     }
     const people = activePersons(db, stay.id);
     for (const person of people) discharge(db, stay, person, now);

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { READ_ROLES, requireRoles, WRITE_ROLES } from '../auth.ts';
 import type { Db } from '../db/database.ts';
-import { notFound } from '../errors.ts';
+import { badRequest, notFound } from '../errors.ts';
 import { PAYMENT_METHODS, runningStay } from '../hotel/stay-actions.ts';
 import { fullName, moneyOf, round2, stayRow, type StayRow } from '../hotel/stay-records.ts';
 import { accountSummaryLink, readProfile } from '../hotel/whatsapp.ts';
@@ -185,6 +185,7 @@ export const folioRoutes: FastifyPluginAsync = async (app) => {
       const { amount, payment_method, notes } = request.body;
       const stay = runningStay(db, request.params.id);
       const note = notes?.trim() ? notes.trim() : null;
+      if (round2(amount) <= 0) throw badRequest('Tutar 0,01 ₺ veya daha fazla olmalıdır.');
       const id = db
         .prepare(
           'INSERT INTO stay_payments (stay_id, amount, payment_method, notes, created_at) VALUES (?, ?, ?, ?, ?)',
