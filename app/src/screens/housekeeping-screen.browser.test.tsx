@@ -69,6 +69,27 @@ describe('the list', () => {
     await expect.element(view.getByText('Oda 204')).toBeVisible();
   });
 
+  test('pull-to-refresh replaces the shown list by the loading view until the reply', async () => {
+    const server = stubFetch();
+    let release: (reply: StubReply) => void = () => undefined;
+    let calls = 0;
+    server.on(LIST, () =>
+      calls++ === 0
+        ? { json: [ROOM_12] }
+        : new Promise<StubReply>((resolve) => (release = resolve)),
+    );
+    const view = await start();
+    await expect.element(view.getByText('Oda 204')).toBeVisible();
+    const refresher = document.querySelector('ion-refresher')!;
+    refresher.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }),
+    );
+    await expect.element(view.getByText('Temizlik listesi yükleniyor...')).toBeVisible();
+    expect(view.getByText('Oda 204').query()).toBeNull();
+    release({ json: [BARE_ROOM] });
+    await expect.element(view.getByText('Oda 105')).toBeVisible();
+  });
+
   test('entries of unexpected types do not break the screen', async () => {
     stubFetch({
       [LIST]: { json: [{ id: 'x', room_number: null, floor: {}, capacity: '4' }] },

@@ -126,7 +126,11 @@ function EntryView({
       inert={inert}
       aria-hidden={inert || undefined}
     >
-      <div className="corvelle-backdrop" data-testid="overlay-backdrop" onClick={dismiss} />
+      <div
+        className="corvelle-backdrop"
+        data-testid={entry.leaving ? undefined : 'overlay-backdrop'}
+        onClick={dismiss}
+      />
       <div
         ref={panel}
         tabIndex={-1}
