@@ -2,7 +2,7 @@
 import type { Db } from '../db/database.ts';
 import { dateOf, daysBetween, turkiyeDate } from './dates.ts';
 import { round2, type JsonObject } from './stay-records.ts';
-import { readProfile, reservationLink, type ProfileForMessages } from './whatsapp.ts';
+import { reservationLink, type ProfileForMessages } from './whatsapp.ts';
 
 export const OPEN_RESERVATION = ['PENDING', 'CONFIRMED'] as const;
 
@@ -115,5 +115,3 @@ export function todaysArrivalsByRoom(db: Db, now: Date): Map<number, JsonObject>
   }
   return byRoom;
 }
-
-export { readProfile };

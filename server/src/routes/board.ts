@@ -64,9 +64,10 @@ export function board(db: Db, now: Date) {
  * kept until the database changes (through this connection or another) or the hotel day turns.
  */
 function boardCache(db: Db) {
-  const changes = db.prepare('SELECT total_changes() AS n');
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
   const version = (now: Date) =>
-    `${(changes.get() as { n: number }).n}|${String(db.pragma('data_version', { simple: true }))}|${turkiyeDate(now)}`;
+    `${String(changes.get())}|${String(dataVersion.get())}|${turkiyeDate(now)}`;
   let cached: { key: string; plain: Buffer; gzip: Buffer } | null = null;
   return (now: Date) => {
     if (cached?.key === version(now)) return cached;

@@ -8,12 +8,12 @@ import { conflict, notFound } from '../errors.ts';
 import { daysBetween, isRealDate, turkiyeDate } from '../hotel/dates.ts';
 import {
   OPEN_RESERVATION,
-  readProfile,
   reservationById,
   reservationRecord,
   reservationRows,
 } from '../hotel/reservations.ts';
 import { fold } from '../hotel/search.ts';
+import { readProfile } from '../hotel/whatsapp.ts';
 import { findRoom } from '../rooms.ts';
 import { validationDetail } from '../validation.ts';
 import { idParams, type IdParams } from './schemas.ts';
