@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshStores, renderApp, snackElement, type Stores } from '../../test/app-harness';
 import { stubFetch, type FetchStub, type StubReply } from '../../test/fetch-stub';
+import { ApiService } from '../services/api-service';
 import { SnackColors } from '../ui';
 import { HousekeepingScreen } from './housekeeping-screen';
 
@@ -14,7 +15,10 @@ beforeEach(async () => {
   stores = await freshStores();
   await stores.plain.set('logged_in_username', 'ayse');
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  ApiService.useTimer(null);
+});
 
 /** Replies to the list in turn; the last one repeats. */
 function listReplies(server: FetchStub, ...replies: StubReply[]) {
@@ -88,6 +92,24 @@ describe('the list', () => {
     expect(view.getByText('Oda 204').query()).toBeNull();
     release({ json: [BARE_ROOM] });
     await expect.element(view.getByText('Oda 105')).toBeVisible();
+  });
+
+  test.each([
+    ['a reply that is not a list', { json: { rooms: [] } } as StubReply],
+    ['a reply that is not JSON', { text: '<html>hata</html>' } as StubReply],
+    ['no reply within the limit', 'hang' as const],
+  ])('%s shows the error view with "Tekrar Dene"', async (_case, reply) => {
+    stubFetch({ [LIST]: reply });
+    if (reply === 'hang') {
+      // The time limit passes as soon as it is set.
+      ApiService.useTimer((_ms, expire) => {
+        queueMicrotask(expire);
+        return () => undefined;
+      });
+    }
+    const view = await start();
+    await expect.element(view.getByRole('button', { name: 'Tekrar Dene' })).toBeVisible();
+    expect(view.getByRole('alert').element().textContent).not.toContain('Exception: ');
   });
 
   test('entries of unexpected types do not break the screen', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiConfig, DEFAULT_SERVER_URL } from '../config/api-config';
+import { ApiService } from '../services/api-service';
 import type { BarcodeScanner } from '../platform/barcode-scanner';
 import { freshStores, renderApp, SERVER, snackElement, type Stores } from '../../test/app-harness';
 import { stubFetch } from '../../test/fetch-stub';
@@ -15,6 +16,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
+  ApiService.useTimer(null);
   setBarcodeScannerFactory(null);
 });
 
@@ -87,6 +89,18 @@ describe('signing in', () => {
     await expect.element(view.getByRole('button', { name: 'Giriş Yap' })).toBeEnabled();
     expect(await ApiConfig.getToken()).toBeNull();
   });
+});
+
+test('a server that does not answer within the limit gets the connection message', async () => {
+  stubFetch({ [LOGIN]: 'hang' });
+  // The time limit passes as soon as it is set.
+  ApiService.useTimer((_ms, expire) => {
+    queueMicrotask(expire);
+    return () => undefined;
+  });
+  const view = await start();
+  await signIn(view, 'kat', 'pw');
+  await expect.element(view.getByRole('alert')).toHaveTextContent(CONNECTION);
 });
 
 describe('remember me', () => {
