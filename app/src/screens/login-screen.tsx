@@ -1,6 +1,6 @@
 // Sign-in and the choice of the hotel server, with the server settings dialog that the
 // management menu shares.
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import {
   IonButton,
   IonChip,
@@ -189,10 +189,10 @@ export function LoginScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const passwordInput = useRef<HTMLIonInputElement>(null);
 
-  const loadServerUrl = async () => {
+  const loadServerUrl = useCallback(async () => {
     const url = await ApiConfig.getServerUrl();
     if (screen.shown) setServerUrl(url);
-  };
+  }, [screen]);
 
   useEffect(() => {
     const loadRemembered = async () => {
@@ -205,11 +205,9 @@ export function LoginScreen() {
       }
       if (secret) setPassword(secret);
     };
-    void ApiConfig.getServerUrl().then((url) => {
-      if (screen.shown) setServerUrl(url);
-    });
+    void loadServerUrl();
     void loadRemembered();
-  }, [screen]);
+  }, [screen, loadServerUrl]);
 
   const saveRemembered = async (name: string, secret: string) => {
     if (rememberMe) {
