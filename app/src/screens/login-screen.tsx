@@ -28,6 +28,7 @@ import {
 import { ApiConfig, DEFAULT_SERVER_URL, normalizeServerUrl } from '../config/api-config';
 import { ApiService } from '../services/api-service';
 import { DialogFrame, cssVars, useScreen, type Screen } from '../ui';
+import { displayText } from '../utils/records';
 import { HomeScreen } from './home-screen';
 import { HousekeepingScreen } from './housekeeping-screen';
 import { QrScannerScreen } from './qr-scanner-screen';
@@ -240,7 +241,7 @@ export function LoginScreen() {
       const role = result.role ?? 'OPERATOR';
       void screen.replace(role === 'HOUSEKEEPING' ? <HousekeepingScreen /> : <HomeScreen />);
     } else {
-      setErrorText(result.message == null ? 'Giriş yapılamadı.' : String(result.message));
+      setErrorText(result.message == null ? 'Giriş yapılamadı.' : displayText(result.message));
     }
   };
 
