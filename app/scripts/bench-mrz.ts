@@ -1,0 +1,183 @@
+// Read-rate benchmark of the MRZ pipeline: builds the benchmark page with the
+// recognizer as the app ships it, serves it on a loopback port, and reads every
+// image of DIR in headless Chromium, one at a time, against DIR/truth.json.
+//
+//   npm run bench:mrz -- DIR [--recipe NAME] [--limit N]
+//
+// Prints one line per image and, last, one JSON line with the totals.
+
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromium } from 'playwright';
+
+const TRUTH_KEYS = [
+  'document_type',
+  'first_name',
+  'last_name',
+  'tc_identity_no',
+  'passport_no',
+  'birth_date',
+  'gender_code',
+  'nationality_code',
+  'is_foreign',
+  'expiry_date',
+] as const;
+
+type Truth = Record<(typeof TRUTH_KEYS)[number], unknown> & { file: string };
+
+interface BenchRead {
+  ms: number;
+  verified: boolean;
+  rows: string[];
+  record: unknown;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gz': 'application/octet-stream',
+};
+
+function parseArgs(argv: string[]): { dir: string; recipe: string; limit: number } {
+  let dir = '';
+  let recipe = '';
+  let limit = Infinity;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    if (arg === '--recipe') recipe = argv[++i] ?? '';
+    else if (arg === '--limit') limit = Number(argv[++i]);
+    else dir = arg;
+  }
+  if (!dir) throw new Error('usage: bench:mrz DIR [--recipe NAME] [--limit N]');
+  return { dir: resolve(dir), recipe, limit };
+}
+
+/** Serves `site` at / and the corpus at /images/, loopback only. */
+function serve(site: string, images: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const [root, rest] = path.startsWith('/images/')
+      ? [images, path.slice('/images/'.length)]
+      : [site, path === '/' ? 'index.html' : path.slice(1)];
+    const file = normalize(join(root, rest));
+    if (!file.startsWith(root + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+    response.writeHead(200, { 'content-type': type }).end(readFileSync(file));
+  });
+  return new Promise((done) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      done({ server, origin: `http://127.0.0.1:${port}` });
+    });
+  });
+}
+
+/** The truth fields that the record does not hold; empty when the read is correct. */
+function differences(truth: Truth, record: unknown): string[] {
+  const held = (typeof record === 'object' && record !== null ? record : {}) as Record<
+    string,
+    unknown
+  >;
+  return TRUTH_KEYS.filter((key) => (held[key] ?? null) !== truth[key]).map(
+    (key) => `${key}=${JSON.stringify(held[key] ?? null)}≠${JSON.stringify(truth[key])}`,
+  );
+}
+
+function percentile(sorted: number[], share: number): number {
+  if (sorted.length === 0) return 0;
+  const index = Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1);
+  return sorted[Math.max(0, index)] ?? 0;
+}
+
+async function main(): Promise<void> {
+  const { dir, recipe, limit } = parseArgs(process.argv.slice(2));
+  const truths = (JSON.parse(readFileSync(join(dir, 'truth.json'), 'utf8')) as Truth[]).slice(
+    0,
+    limit,
+  );
+  const page = fileURLToPath(new URL('./bench-mrz-page/', import.meta.url));
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-mrz-'));
+  await build({
+    root: page,
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 20000 },
+  });
+  const { server, origin } = await serve(outDir, dir);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  try {
+    const tab = await browser.newPage();
+    tab.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await tab.goto(`${origin}/`);
+    await tab.waitForFunction(() => typeof window.benchStart === 'function');
+    const started = Date.now();
+    const name = await tab.evaluate((r) => window.benchStart(r), recipe);
+    console.log(`recipe ${name}: recognizer ready in ${Date.now() - started} ms`);
+
+    let verified = 0;
+    let correct = 0;
+    let wrong = 0;
+    const times: number[] = [];
+    for (const truth of truths) {
+      const url = `/images/${encodeURIComponent(truth.file)}`;
+      const read: BenchRead = await tab.evaluate((u) => window.benchRead(u), url);
+      times.push(read.ms);
+      const diff = read.verified ? differences(truth, read.record) : [];
+      let verdict = 'unread';
+      if (read.verified) {
+        verified++;
+        if (diff.length === 0) {
+          correct++;
+          verdict = 'correct';
+        } else {
+          wrong++;
+          verdict = 'WRONG';
+        }
+      }
+      const code = (read.record as { error_code?: unknown } | null)?.error_code;
+      const detail =
+        verdict === 'WRONG'
+          ? ` ${diff.join(' ')}`
+          : verdict === 'unread'
+            ? ` ${typeof code === 'string' ? code : 'NO_LINES'} rows=${JSON.stringify(read.rows)}`
+            : '';
+      console.log(`${truth.file} ${verdict} ${Math.round(read.ms)}ms${detail}`);
+    }
+    times.sort((a, b) => a - b);
+    console.log(
+      JSON.stringify({
+        images: truths.length,
+        verified,
+        correct,
+        wrong,
+        median_ms: Math.round(percentile(times, 0.5)),
+        p90_ms: Math.round(percentile(times, 0.9)),
+      }),
+    );
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});

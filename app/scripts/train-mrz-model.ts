@@ -1,0 +1,176 @@
+// Trains the recognizer's own model for machine-readable zones: tesseract's
+// legacy (shape-classifier) engine on the 37 zone characters in Debian's OCR-B,
+// from synthetic zone lines rendered with text2image, clean and degraded the
+// way a phone camera degrades them. Nothing but Debian's packages goes in:
+//
+//   apt-get install tesseract-ocr fonts-ocr-b imagemagick
+//   npm run train:mrz-model [-- --out FILE --seed S]
+//
+// The default output is the model the app ships; the same seed gives the same
+// training text (text2image's own noise is seeded as well).
+
+import { execFile } from 'node:child_process';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+const FONT_FILE = '/usr/share/fonts/opentype/ocr-b/OCRB.otf';
+const DEFAULT_OUT = fileURLToPath(
+  new URL('../src/platform/text-recognizer-model/mrz.traineddata', import.meta.url),
+);
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const DIGITS = '0123456789';
+// Letters the stock model confused; they get extra samples.
+const CONFUSED = 'MHNWKLODQBIS0815';
+
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Zone-like lines: runs of letters, digits and fillers, 44 or 30 characters long. */
+function trainingText(seed: number, count: number): string {
+  const random = generator(seed);
+  const pick = (set: string): string => set[Math.floor(random() * set.length)] ?? '<';
+  const run = (set: string, min: number, max: number): string => {
+    const length = min + Math.floor(random() * (max - min + 1));
+    let out = '';
+    for (let i = 0; i < length; i++) out += pick(random() < 0.3 ? CONFUSED : set);
+    return out;
+  };
+  const lines: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const width = random() < 0.5 ? 44 : 30;
+    let line = '';
+    while (line.length < width) {
+      const r = random();
+      if (r < 0.4) line += run(LETTERS, 2, 9);
+      else if (r < 0.7) line += run(DIGITS, 1, 9);
+      else line += '<'.repeat(1 + Math.floor(random() * 6));
+    }
+    lines.push(line.slice(0, width));
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+function parseArgs(argv: string[]): { out: string; seed: number } {
+  const value = (name: string): string | undefined => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  return { out: resolve(value('--out') ?? DEFAULT_OUT), seed: Number(value('--seed') ?? '1') };
+}
+
+async function main(): Promise<void> {
+  const { out, seed } = parseArgs(process.argv.slice(2));
+  const work = mkdtempSync(join(tmpdir(), 'mrz-model-'));
+  try {
+    // text2image must see the regular OCR-B face only, not its outline and inverted cuts.
+    const fonts = join(work, 'fonts');
+    mkdirSync(fonts);
+    copyFileSync(FONT_FILE, join(fonts, 'OCRB.otf'));
+    // One page per render (ImageMagick holds a whole multi-page file in memory),
+    // each with its own lines, rendered in parallel.
+    const settings = [10, 12, 14].flatMap((ptsize) =>
+      [-1, 0, 1].map((exposure) => ({ ptsize, exposure })),
+    );
+    const renders = settings.map((_, i) => join(work, `mrz.ocrb.exp${i}`));
+    await Promise.all(
+      settings.map(async ({ ptsize, exposure }, i) => {
+        const text = join(work, `training-${i}.txt`);
+        writeFileSync(text, trainingText(seed * 1000 + i, 40));
+        await run('text2image', [
+          `--text=${text}`,
+          `--outputbase=${renders[i]}`,
+          '--font=OCR B',
+          `--fonts_dir=${fonts}`,
+          `--fontconfig_tmpdir=${work}`,
+          `--ptsize=${ptsize}`,
+          `--exposure=${exposure}`,
+          '--xsize=3600',
+          '--ysize=4800',
+          '--char_spacing=0.0',
+        ]);
+      }),
+    );
+    let page = renders.length;
+    // Camera-like copies: lower resolution brought back to size, blur and noise.
+    // The geometry does not change, so each copy reuses its render's boxes.
+    const degraded = renders.map(() => join(work, `mrz.ocrb.exp${page++}`));
+    await Promise.all(
+      renders.map(async (base, i) => {
+        const copy = degraded[i] as string;
+        const shrink = [45, 35, 55][i % 3] ?? 45;
+        await run('/usr/bin/convert', [
+          `${base}.tif[0]`,
+          '-resize',
+          `${shrink}%`,
+          '-resize',
+          '3600x4800!',
+          '-blur',
+          `0x${(0.6 + (i % 3) * 0.4).toFixed(1)}`,
+          '-seed',
+          String(seed + i),
+          '-attenuate',
+          '0.4',
+          '+noise',
+          'Gaussian',
+          `${copy}.tif`,
+        ]);
+        copyFileSync(`${base}.box`, `${copy}.box`);
+      }),
+    );
+
+    const all = [...renders, ...degraded];
+    await Promise.all(
+      all.map((base) => run('tesseract', [`${base}.tif`, base, '--psm', '6', 'box.train'])),
+    );
+    const tr = all.map((base) => `${base}.tr`);
+    await run('unicharset_extractor', [
+      '--output_unicharset',
+      join(work, 'unicharset'),
+      ...all.map((b) => `${b}.box`),
+    ]);
+    writeFileSync(join(work, 'font_properties'), 'ocrb 0 0 1 0 0\n');
+    const options = { cwd: work };
+    // No shapeclustering: it merges look-alike classes (O, D and 0), which must stay apart here.
+    await run(
+      'mftraining',
+      ['-F', 'font_properties', '-U', 'unicharset', '-O', 'mrz.unicharset', ...tr],
+      options,
+    );
+    await run('cntraining', tr, options);
+    for (const part of ['inttemp', 'normproto', 'pffmtable', 'shapetable']) {
+      renameSync(join(work, part), join(work, `mrz.${part}`));
+    }
+    await run('combine_tessdata', ['mrz.'], options);
+    mkdirSync(dirname(out), { recursive: true });
+    copyFileSync(join(work, 'mrz.traineddata'), out);
+    console.log(`model written to ${out} (${readdirSync(work).length} work files)`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,45 @@
+// The recognizer's heavy files, emitted by the build as assets of their own.
+// This module is imported only when a recognizer is created.
+
+import workerAsset from 'tesseract.js/dist/worker.min.js?url';
+import simdCoreAsset from 'tesseract.js-core/tesseract-core-simd.wasm.js?url';
+import plainCoreAsset from 'tesseract.js-core/tesseract-core.wasm.js?url';
+import englishModelAsset from '@tesseract.js-data/eng/4.0.0/eng.traineddata.gz?url';
+import mrzModelAsset from './text-recognizer-model/mrz.traineddata?url';
+
+// The smallest module using a SIMD instruction (i8x16.splat); valid only where SIMD is supported.
+const SIMD_PROBE = new Uint8Array([
+  0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15,
+  253, 98, 11,
+]);
+
+const absolute = (url: string): string => new URL(url, self.location.href).href;
+
+/** Where the worker believes the model lives; its fetch of that address is answered from our asset. */
+export const MODEL_DIRECTORY = 'https://model.invalid/tessdata';
+
+/**
+ * A worker script that loads tesseract's worker after pointing its model fetch at
+ * the model assets of our build (whose file name carries a content hash, so the
+ * worker's own "directory + eng.traineddata.gz" address cannot name it).
+ * The caller revokes the URL once the worker has started.
+ */
+export function workerScriptUrl(): string {
+  const models = {
+    [`${MODEL_DIRECTORY}/eng.traineddata.gz`]: absolute(englishModelAsset),
+    // Our own model ships uncompressed; the worker unpacks only what starts like gzip.
+    [`${MODEL_DIRECTORY}/mrz.traineddata.gz`]: absolute(mrzModelAsset),
+  };
+  const script = `
+const models = ${JSON.stringify(models)};
+const realFetch = self.fetch.bind(self);
+self.fetch = (input, init) => realFetch(models[String(input)] ?? input, init);
+importScripts(${JSON.stringify(absolute(workerAsset))});
+`;
+  return URL.createObjectURL(new Blob([script], { type: 'text/javascript' }));
+}
+
+/** The core with both engines (legacy and LSTM), built with SIMD where the device has it. */
+export function coreUrl(): string {
+  return absolute(WebAssembly.validate(SIMD_PROBE) ? simdCoreAsset : plainCoreAsset);
+}

@@ -1,0 +1,168 @@
+// Turns what the camera screen hands the recognizer (a picture file or a raw
+// camera frame) into the grey image tesseract reads: upright, cropped to the
+// region of interest, scaled and encoded as binary PGM, which the engine
+// decodes without any compression work.
+
+export type FrameRotation = 0 | 90 | 180 | 270;
+
+/** A camera frame in NV21 layout: the luma plane first, then interleaved chroma. */
+export interface RawFrame {
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+  bytesPerRow: number;
+  /** Clockwise rotation that makes the frame upright. */
+  rotation: FrameRotation;
+  format: 'nv21';
+}
+
+/** A rectangle in the coordinates of the upright input image. */
+export interface ImageRegion {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The encoded image and how to map its coordinates back to the input's. */
+export interface PreparedImage {
+  pgm: Uint8Array;
+  scale: number;
+  offsetX: number;
+  offsetY: number;
+  width: number;
+  height: number;
+}
+
+export function isRawFrame(value: unknown): value is RawFrame {
+  return typeof value === 'object' && value !== null && 'format' in value && 'bytes' in value;
+}
+
+/** The luma plane of an NV21 frame, rotated upright, as an RGBA image. */
+export function frameToImageData(frame: RawFrame): ImageData {
+  const { width, height, bytesPerRow, rotation, bytes } = frame;
+  if (width <= 0 || height <= 0 || bytesPerRow < width || bytes.length < bytesPerRow * height) {
+    throw new Error('frame bytes do not match its size');
+  }
+  const sideways = rotation === 90 || rotation === 270;
+  const outWidth = sideways ? height : width;
+  const outHeight = sideways ? width : height;
+  const rgba = new Uint8ClampedArray(outWidth * outHeight * 4);
+  for (let y = 0; y < height; y++) {
+    const row = y * bytesPerRow;
+    for (let x = 0; x < width; x++) {
+      const [ox, oy] = rotatePoint(x, y, width, height, rotation);
+      const luma = bytes[row + x] ?? 0;
+      const o = (oy * outWidth + ox) * 4;
+      rgba[o] = luma;
+      rgba[o + 1] = luma;
+      rgba[o + 2] = luma;
+      rgba[o + 3] = 255;
+    }
+  }
+  return new ImageData(rgba, outWidth, outHeight);
+}
+
+function rotatePoint(
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  rotation: FrameRotation,
+): [number, number] {
+  switch (rotation) {
+    case 90:
+      return [height - 1 - y, x];
+    case 180:
+      return [width - 1 - x, height - 1 - y];
+    case 270:
+      return [y, width - 1 - x];
+    default:
+      return [x, y];
+  }
+}
+
+/** Decodes a picture or converts a frame once, so that several preparations can share it. */
+export async function decodeImage(source: ImageBitmapSource): Promise<ImageBitmap> {
+  return createImageBitmap(source);
+}
+
+export function prepareImage(
+  bitmap: ImageBitmap,
+  region: ImageRegion | undefined,
+  scaleOf: (crop: ImageRegion) => number,
+  stretch: boolean,
+): PreparedImage {
+  const crop = clampRegion(region, bitmap.width, bitmap.height);
+  const scale = scaleOf(crop);
+  const width = Math.max(1, Math.round(crop.width * scale));
+  const height = Math.max(1, Math.round(crop.height * scale));
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('no 2D canvas');
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, crop.left, crop.top, crop.width, crop.height, 0, 0, width, height);
+  const grey = toGrey(context.getImageData(0, 0, width, height));
+  if (stretch) stretchContrast(grey);
+  return {
+    pgm: encodePgm(grey, width, height),
+    scale,
+    offsetX: crop.left,
+    offsetY: crop.top,
+    width,
+    height,
+  };
+}
+
+export function clampRegion(
+  region: ImageRegion | undefined,
+  width: number,
+  height: number,
+): ImageRegion {
+  if (!region) return { left: 0, top: 0, width, height };
+  const left = Math.min(Math.max(0, Math.round(region.left)), width - 1);
+  const top = Math.min(Math.max(0, Math.round(region.top)), height - 1);
+  const right = Math.min(width, Math.max(left + 1, Math.round(region.left + region.width)));
+  const bottom = Math.min(height, Math.max(top + 1, Math.round(region.top + region.height)));
+  return { left, top, width: right - left, height: bottom - top };
+}
+
+function toGrey(image: ImageData): Uint8Array {
+  const { data } = image;
+  const grey = new Uint8Array(image.width * image.height);
+  for (let i = 0, p = 0; i < grey.length; i++, p += 4) {
+    // Rec. 601 luma in integer arithmetic.
+    grey[i] = ((data[p] ?? 0) * 77 + (data[p + 1] ?? 0) * 150 + (data[p + 2] ?? 0) * 29) >> 8;
+  }
+  return grey;
+}
+
+/** Maps the 1st..99th percentile of grey levels onto 0..255. */
+export function stretchContrast(grey: Uint8Array): void {
+  const histogram = new Uint32Array(256);
+  for (const value of grey) histogram[value] = (histogram[value] ?? 0) + 1;
+  const cut = grey.length / 100;
+  let low = 0;
+  for (let seen = 0; low < 255 && seen + (histogram[low] ?? 0) <= cut; low++) {
+    seen += histogram[low] ?? 0;
+  }
+  let high = 255;
+  for (let seen = 0; high > 0 && seen + (histogram[high] ?? 0) <= cut; high--) {
+    seen += histogram[high] ?? 0;
+  }
+  if (high <= low) return;
+  const table = new Uint8Array(256);
+  for (let v = 0; v < 256; v++) {
+    table[v] = Math.max(0, Math.min(255, Math.round(((v - low) * 255) / (high - low))));
+  }
+  for (let i = 0; i < grey.length; i++) grey[i] = table[grey[i] ?? 0] ?? 0;
+}
+
+export function encodePgm(grey: Uint8Array, width: number, height: number): Uint8Array {
+  const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
+  const out = new Uint8Array(header.length + grey.length);
+  out.set(header, 0);
+  out.set(grey, header.length);
+  return out;
+}

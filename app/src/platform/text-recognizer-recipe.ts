@@ -1,0 +1,78 @@
+// How the recognizer reads a machine-readable zone: engine, page segmentation,
+// character whitelist and image preparation. The default was chosen by running
+// the read-rate benchmark (`npm run bench:mrz`) over synthetic documents; the
+// other named recipes stay here so the benchmark can compare them again.
+
+/** The characters a machine-readable zone is printed with. */
+export const MRZ_WHITELIST = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789<';
+
+/** One tesseract pass over the prepared image. */
+export interface RecognitionPass {
+  /** 0 legacy engine, 1 LSTM engine. */
+  engine: 0 | 1;
+  /** `eng`: tesseract's English model; `mrz`: our OCR-B zone model (legacy engine only). */
+  model: 'eng' | 'mrz';
+  /** Tesseract page segmentation mode (3 automatic, 4 single column, 6 one block, 11 sparse). */
+  pageSegmentation: number;
+  /** Characters the engine may return; empty for no restriction. */
+  whitelist: string;
+}
+
+export interface RecognitionRecipe {
+  name: string;
+  /** One pass, or two whose lines are combined (see text-recognizer-combine). */
+  passes: RecognitionPass[];
+  /**
+   * Width at which layout analysis looks for the zone first; only the zone is
+   * then read. 0 reads the whole picture.
+   */
+  locateWidth: number;
+  /** The zone is scaled so its rows lie this many pixels apart (at most `maxScale` times). */
+  rowPitch: number;
+  maxScale: number;
+  /** A whole picture wider than this is scaled down to it. */
+  maxWidth: number;
+  /** Stretch the grey levels between the darkest and lightest percentile. */
+  stretchContrast: boolean;
+  /** Tesseract's binarisation: 0 global Otsu, 1 local Otsu, 2 Sauvola. */
+  thresholding: 0 | 1 | 2;
+}
+
+const legacyPass: RecognitionPass = {
+  engine: 0,
+  model: 'eng',
+  pageSegmentation: 6,
+  whitelist: MRZ_WHITELIST,
+};
+const lstmPass: RecognitionPass = { ...legacyPass, engine: 1 };
+const ocrbPass: RecognitionPass = { ...legacyPass, model: 'mrz' };
+
+const whole: Omit<RecognitionRecipe, 'name' | 'passes'> = {
+  locateWidth: 0,
+  rowPitch: 0,
+  maxScale: 1,
+  maxWidth: 1600,
+  stretchContrast: false,
+  thresholding: 0,
+};
+const zone = { ...whole, locateWidth: 1024, rowPitch: 56, maxScale: 3 };
+
+function recipe(
+  name: string,
+  passes: RecognitionPass[],
+  settings: Omit<RecognitionRecipe, 'name' | 'passes'>,
+): [string, RecognitionRecipe] {
+  return [name, { name, passes, ...settings }];
+}
+
+export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
+  recipe('page-legacy', [legacyPass], whole),
+  recipe('page-lstm', [lstmPass], whole),
+  recipe('zone-legacy', [legacyPass], zone),
+  recipe('zone-lstm', [lstmPass], zone),
+  recipe('zone-both', [legacyPass, lstmPass], zone),
+  recipe('zone-ocrb', [ocrbPass], zone),
+  recipe('page-ocrb', [ocrbPass], whole),
+]);
+
+export const DEFAULT_RECIPE: RecognitionRecipe = RECIPES['zone-legacy'] as RecognitionRecipe;

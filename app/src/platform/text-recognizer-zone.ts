@@ -1,0 +1,69 @@
+// Finds the machine-readable zone among the text lines that layout analysis
+// found on a picture: two or three long, evenly spaced lines at the bottom of
+// the document. Reading only that band (scaled up) is both faster and more
+// accurate than reading the whole page with its printed fields.
+
+import type { ImageRegion } from './text-recognizer-image';
+
+export interface LineBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface Zone {
+  region: ImageRegion;
+  /** Distance between the zone's rows, or the row box height times 1.6 for a single row. */
+  rowPitch: number;
+}
+
+const MAX_ROWS = 3;
+
+const height = (box: LineBox): number => box.bottom - box.top;
+const width = (box: LineBox): number => box.right - box.left;
+
+function overlap(a: LineBox, b: LineBox): number {
+  return Math.min(a.right, b.right) - Math.max(a.left, b.left);
+}
+
+/** The band holding the lowest group of long lines, or null when no line looks like a zone row. */
+export function findZone(lines: readonly LineBox[]): Zone | null {
+  const widest = Math.max(0, ...lines.map(width));
+  const long = lines
+    .filter(
+      (box) => height(box) > 0 && width(box) >= 8 * height(box) && width(box) >= 0.35 * widest,
+    )
+    .sort((a, b) => b.bottom - a.bottom);
+  const lowest = long[0];
+  if (!lowest) return null;
+
+  const rows = [lowest];
+  for (const box of long.slice(1)) {
+    if (rows.length === MAX_ROWS) break;
+    const top = rows[rows.length - 1] as LineBox;
+    const nearEnough = box.bottom >= top.top - 1.5 * height(top);
+    const sameColumn = overlap(box, top) >= 0.5 * Math.min(width(box), width(top));
+    if (!nearEnough) break;
+    if (sameColumn) rows.push(box);
+  }
+
+  const left = Math.min(...rows.map((box) => box.left));
+  const right = Math.max(...rows.map((box) => box.right));
+  const top = Math.min(...rows.map((box) => box.top));
+  const bottom = Math.max(...rows.map((box) => box.bottom));
+  const first = rows[rows.length - 1] as LineBox;
+  const rowPitch =
+    rows.length > 1 ? (lowest.bottom - first.bottom) / (rows.length - 1) : height(lowest) * 1.6;
+  const padX = 0.04 * (right - left) + rowPitch * 0.5;
+  const padY = rowPitch * 0.5;
+  return {
+    region: {
+      left: left - padX,
+      top: top - padY,
+      width: right - left + 2 * padX,
+      height: bottom - top + 2 * padY,
+    },
+    rowPitch,
+  };
+}
