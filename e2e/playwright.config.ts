@@ -26,6 +26,6 @@ export default defineConfig({
     url: `http://localhost:${E2E_PORT}/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    stdout: 'pipe',
+    stdout: 'ignore',
   },
 });
