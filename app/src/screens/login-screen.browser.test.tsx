@@ -279,6 +279,15 @@ test('the demo warning shows for the default server only', async () => {
   expect(document.querySelector('.login-server')?.getAttribute('data-demo')).toBe('true');
 });
 
+test("the gear and eye buttons keep their own colours over the theme's navy", async () => {
+  const view = await start();
+  const color = (name: string) =>
+    getComputedStyle(view.getByRole('button', { name }).element()).getPropertyValue('--color');
+  // White on the navy background, slate on the white card.
+  expect(color('Sunucu Ayarları').trim().toLowerCase()).toBe('#ffffff');
+  expect(color('Parolayı göster').trim().toLowerCase()).toBe('#475569');
+});
+
 class FakeScanner implements BarcodeScanner {
   onCode: ((text: string) => void) | null = null;
   stopped = false;
