@@ -8,6 +8,7 @@ import { ApiConfig } from '../../app/src/config/api-config.ts';
 import { MemoryPlainStore } from '../../app/src/platform/plain-store.ts';
 import { MemorySecureStore } from '../../app/src/platform/secure-store.ts';
 import { ApiService, ReadFailure } from '../../app/src/services/api-service.ts';
+import { formatTurkiyeTime } from '../../app/src/utils/turkiye-time.ts';
 import { createTestHotel, TEST_PASSWORD, type TestHotel } from './helpers.ts';
 import { count, domestic, guestBody, TC } from './hotel-helpers.ts';
 
@@ -15,12 +16,40 @@ type JsonObject = Record<string, unknown>;
 
 // --- Record shapes --------------------------------------------------------------------------
 
-type Kind = 'integer' | 'number' | 'text' | 'boolean' | 'array' | 'object' | 'null';
+type Kind =
+  | 'integer'
+  | 'number'
+  | 'text'
+  | 'boolean'
+  | 'array'
+  | 'object'
+  | 'null'
+  | 'moment'
+  | 'day'
+  | 'link';
+
+/** A calendar day as the reservation screens read it: year-month-day, optionally with a time. */
+const DAY = /^\d{4}-\d{2}-\d{2}(T.*)?$/;
+
+const isLink = (value: string) => {
+  try {
+    return new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+};
 
 const kindOf = (value: unknown): Kind[] => {
   if (value === null) return ['null'];
   if (Array.isArray(value)) return ['array'];
-  if (typeof value === 'string') return ['text'];
+  if (typeof value === 'string') {
+    const kinds: Kind[] = ['text'];
+    if (formatTurkiyeTime(value) !== '-') kinds.push('moment');
+    if (DAY.test(value)) kinds.push('day');
+    // An empty link means "no link"; any other must be one the launcher opens.
+    if (value === '' || isLink(value)) kinds.push('link');
+    return kinds;
+  }
   if (typeof value === 'boolean') return ['boolean'];
   if (typeof value === 'number')
     return Number.isInteger(value) ? ['integer', 'number'] : ['number'];
@@ -70,7 +99,7 @@ const SHAPES = {
     room_number: 'text|number',
     room_type: 'text',
     capacity: 'integer|null',
-    check_in_at: 'text',
+    check_in_at: 'moment',
     occupants: 'array',
     guest_name: 'text',
     tc_identity_no: 'text|null',
@@ -81,7 +110,7 @@ const SHAPES = {
     total_expenses: 'number',
     total_paid: 'number',
     kbs_exempt: 'boolean',
-    welcome_whatsapp_url: 'text',
+    welcome_whatsapp_url: 'link',
   },
   occupant: {
     id: 'integer|null',
@@ -111,7 +140,7 @@ const SHAPES = {
     expenses: 'array',
     payments: 'array',
     catalog: 'array',
-    proforma_whatsapp_url: 'text',
+    proforma_whatsapp_url: 'link',
   },
   expense: {
     id: 'integer',
@@ -129,8 +158,8 @@ const SHAPES = {
     guest_name: 'text',
     guest_phone: 'text',
     guest_tc_passport: 'text|null',
-    check_in_date: 'text',
-    check_out_date: 'text',
+    check_in_date: 'day',
+    check_out_date: 'day',
     duration_nights: 'integer',
     adults_count: 'integer',
     children_count: 'integer',
@@ -139,7 +168,7 @@ const SHAPES = {
     room_type: 'text|null',
     status: 'text',
     balance_due: 'number|null',
-    whatsapp_url: 'text',
+    whatsapp_url: 'link',
   },
   cleaningRoom: {
     id: 'integer',
@@ -168,7 +197,7 @@ const SHAPES = {
     jandarma_user_tc: 'text',
     jandarma_password_set: 'boolean',
     jandarma_endpoint_url: 'text',
-    updated_at: 'text|null',
+    updated_at: 'moment|null',
   },
   kbsLog: {
     status: 'text',
@@ -176,9 +205,9 @@ const SHAPES = {
     guest_name: 'text',
     tc_passport: 'text',
     room_no: 'text|number',
-    created_at: 'text',
-    submitted_at: 'text|null',
-    verified_at: 'text|null',
+    created_at: 'moment',
+    submitted_at: 'moment|null',
+    verified_at: 'moment|null',
     attempt_count: 'integer',
     error_message: 'text|null',
   },
@@ -241,8 +270,8 @@ const asList = (value: unknown) => value as JsonObject[];
 let hotel: TestHotel;
 let serverUrl: string;
 
-async function signIn(username: string): Promise<void> {
-  const result = await ApiService.login(username, TEST_PASSWORD);
+async function signIn(username: string, password = TEST_PASSWORD): Promise<void> {
+  const result = await ApiService.login(username, password);
   expect(result).toMatchObject({ success: true });
 }
 
@@ -363,6 +392,7 @@ describe('the client against the demo server', () => {
         ['DENİZ TEST', false],
       ]);
       expect(asList(stay.occupants)[1]?.relationship_type).toBe('Eş');
+      expect(stay.welcome_whatsapp_url).toMatch(/^https:\/\/wa\.me\/905320001122\?text=/);
     });
 
     test('a second check-in into the occupied room is refused with a text', async () => {
@@ -410,6 +440,7 @@ describe('the client against the demo server', () => {
     test('the folio takes an expense and a payment, and both can be deleted', async () => {
       const before = asObject(await ApiService.getStayFolio(stayId));
       expectShape('folio', before);
+      expect(before.proforma_whatsapp_url).toMatch(/^https:\/\/wa\.me\/905320001122\?text=/);
       expectShape('catalogItem', before.catalog as unknown[]);
 
       const added = await ApiService.addStayExpense(stayId, 'MINIBAR', 'Su', 3, 40.5);
@@ -468,14 +499,23 @@ describe('the client against the demo server', () => {
       expect(occupants.map((o) => o.guest_name)).toEqual(['KAAN TEST']);
     });
 
+    /** The KBS log statuses of the walk-in guest's check-in notifications, newest first. */
+    const guestLogStatuses = async () =>
+      asList(await ApiService.getKbsLogs())
+        .filter((log) => log.tc_passport === TC.guest && log.operation_type !== 'DISCHARGE')
+        .map((log) => log.status);
+
     test('KBS exemption on and off, with the whole reply as data', async () => {
+      expect(await guestLogStatuses()).toEqual(['PENDING']);
       const on = await ApiService.toggleStayKbs(stayId, true);
       expect(on).toMatchObject({ success: true, message: expect.any(String) });
       expect(on.data).toMatchObject({ message: on.message });
       expect(asObject((await roomEntry(roomId))?.stay).kbs_exempt).toBe(true);
+      expect(await guestLogStatuses()).not.toContain('PENDING');
       const off = await ApiService.toggleStayKbs(stayId, false);
       expect(off.success).toBe(true);
       expect(asObject((await roomEntry(roomId))?.stay).kbs_exempt).toBe(false);
+      expect((await guestLogStatuses())[0]).toBe('PENDING');
     });
 
     test('check-out with settlement leaves the room for cleaning; housekeeping makes it vacant', async () => {
@@ -686,7 +726,21 @@ describe('the client against the demo server', () => {
       );
       expect(user).toMatchObject({ role: 'OPERATOR', active: true });
       const id = user?.id as number;
+
+      // A token issued before the account was made passive no longer opens a session.
+      await signIn('yeni.resepsiyon', 'parola123');
+      expect(await ApiService.validateSession()).toBe('OPERATOR');
+      const oldToken = await ApiConfig.getToken();
+      await signIn('admin');
       expect(await ApiService.toggleUserStatus(id)).toMatchObject({ success: true, active: false });
+      const adminToken = await ApiConfig.getToken();
+      await ApiConfig.setToken(oldToken as string);
+      expect(await ApiService.validateSession()).toBeNull();
+      expect(await ApiService.login('yeni.resepsiyon', 'parola123')).toMatchObject({
+        success: false,
+      });
+      await ApiConfig.setToken(adminToken as string);
+
       expect(await ApiService.toggleUserStatus(id)).toMatchObject({ success: true, active: true });
       expect(await ApiService.deleteUser(id)).toMatchObject({ success: true });
       const weak = await ApiService.createUser('zayif', 'kisa', 'VIEWER');
