@@ -11,12 +11,11 @@ class Scanner implements BarcodeScanner {
   starts = 0;
   switches = 0;
   constructor(
-    private readonly options: { torch?: boolean; cameras?: boolean; fail?: boolean } = {},
+    private readonly options: { torch?: boolean; cameras?: boolean; fail?: Error } = {},
   ) {}
   async start() {
     this.starts += 1;
-    if (this.options.fail)
-      throw new BarcodeScannerError('permission-denied', 'Kamera izni verilmedi.');
+    if (this.options.fail) throw this.options.fail;
   }
   async stop() {
     this.torch = false;
@@ -68,13 +67,27 @@ test('with a single camera there is no switch button', async () => {
   expect(view.getByRole('button', { name: 'Kamera Değiştir' }).query()).toBeNull();
 });
 
-test('a camera that cannot start shows why, offers no actions, and back gives no result', async () => {
-  const { view, result } = await open(new Scanner({ fail: true }));
-  await expect.element(view.getByRole('alert')).toHaveTextContent('Kamera izni verilmedi.');
-  expect(view.getByRole('button', { name: 'Feneri Aç/Kapat' }).query()).toBeNull();
-  await view.getByRole('button', { name: 'Back' }).click();
-  await expect(result).resolves.toBeUndefined();
-});
+test.each([
+  [
+    new BarcodeScannerError('permission-denied', 'Camera could not be opened: NotAllowedError'),
+    'Kamera izni verilmedi.',
+  ],
+  [
+    new BarcodeScannerError('no-camera', 'Camera could not be opened: NotFoundError'),
+    'Kamera bulunamadı.',
+  ],
+  [new Error('boom'), 'Kamera açılamadı.'],
+])(
+  'a camera that cannot start (%s) says why in Turkish, offers no actions, back gives no result',
+  async (failure, message) => {
+    const { view, result } = await open(new Scanner({ fail: failure }));
+    await expect.element(view.getByRole('alert')).toHaveTextContent(message);
+    expect(view.getByRole('alert').element().textContent).not.toContain(failure.message);
+    expect(view.getByRole('button', { name: 'Feneri Aç/Kapat' }).query()).toBeNull();
+    await view.getByRole('button', { name: 'Back' }).click();
+    await expect(result).resolves.toBeUndefined();
+  },
+);
 
 test('the camera is released in the background and started again on return', async () => {
   const scanner = new Scanner();

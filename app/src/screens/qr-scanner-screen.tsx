@@ -18,7 +18,12 @@ import {
   qrCodeOutline,
   videocamOffOutline,
 } from 'ionicons/icons';
-import { createBarcodeScanner, type BarcodeScanner } from '../platform/barcode-scanner';
+import {
+  BarcodeScannerError,
+  createBarcodeScanner,
+  type BarcodeScanner,
+  type BarcodeScannerErrorKind,
+} from '../platform/barcode-scanner';
 import { appLifecycle } from '../platform/lifecycle';
 import { useScreen } from '../ui';
 import './qr-scanner-screen.css';
@@ -37,6 +42,20 @@ export function acceptedCode(raw: string): string | null {
   const code = raw.trim();
   if (code === '') return null;
   return code.includes(':') || code.startsWith('http') ? code : null;
+}
+
+const CAMERA_FAILURES: Record<BarcodeScannerErrorKind, string> = {
+  unsupported: 'Bu sayfada kamera kullanılamıyor; kamera için https veya localhost gerekir.',
+  'permission-denied': 'Kamera izni verilmedi.',
+  'no-camera': 'Kamera bulunamadı.',
+  failed: 'Kamera açılamadı.',
+};
+
+/** The scanner's own error texts are for developers; the user reads a Turkish one. */
+export function cameraFailureText(error: unknown): string {
+  return error instanceof BarcodeScannerError
+    ? CAMERA_FAILURES[error.kind]
+    : CAMERA_FAILURES.failed;
 }
 
 /** Completes with the accepted code's text, or with nothing when the user leaves. */
@@ -72,7 +91,7 @@ export function QrScannerScreen() {
         setTorchOn(scanner.isTorchOn());
       } catch (error) {
         cameraOn = false;
-        if (active) setCameraFailure(error instanceof Error ? error.message : String(error));
+        if (active) setCameraFailure(cameraFailureText(error));
       }
     };
     const stop = () => {
