@@ -623,6 +623,11 @@ describe('the client against the demo server', () => {
       expectShape('reservation', record);
       expect(record).toMatchObject({ duration_nights: 3, room_id: room.id, balance_due: 4500 });
 
+      // A refusal with a text is shown as the server wrote it.
+      const clash = await ApiService.createReservation({ ...body, guest_name: 'BAŞKA MİSAFİR' });
+      expect(clash.success).toBe(false);
+      expect(clash.message).toEqual(expect.stringContaining(String(record?.reservation_code)));
+
       const bad = await ApiService.createReservation({ ...body, check_in_date: '20.06.2026' });
       expect(bad).toEqual({
         success: false,
