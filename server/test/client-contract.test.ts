@@ -302,7 +302,6 @@ async function vacantRoom(minCapacity: number, exceptIds: number[] = []): Promis
       !exceptIds.includes(r.id as number),
   );
   if (!room) throw new Error('no vacant room');
-  // A room with a reservation arriving today would be taken by that arrival.
   return room;
 }
 
