@@ -5,7 +5,7 @@ import { stubFetch, type StubReply } from '../test/fetch-stub';
 import { CorvelleApp } from './app';
 import { ApiService } from './services/api-service';
 import { SESSION_EXPIRED_MESSAGE } from './services/session-events';
-import { appNavigator, DialogFrame } from './ui';
+import { appNavigator, DialogFrame, showSnack, snackMessenger } from './ui';
 
 const ME = 'GET /api/v1/mobile/auth/me';
 const ROOMS = 'GET /api/v1/mobile/housekeeping/rooms';
@@ -80,12 +80,19 @@ describe('session expiry', () => {
     void appNavigator.showDialog(<DialogFrame title="Açık pencere" />);
     await expect.element(view.getByText('Açık pencere')).toBeVisible();
 
+    // A message of the old screens, on display and queued, does not hold the reason back.
+    showSnack('eski ekranın mesajı', { duration: 60_000 });
+    showSnack('sıradaki mesaj', { duration: 60_000 });
+
     server.on(ROOMS, { status: 401, json: { detail: 'expired' } });
     // The operation itself still ends with its own 401 outcome.
     await expect(ApiService.getCleaningRooms()).rejects.toThrow('Temizlik listesi alınamadı: 401');
 
     await expect.element(view.getByRole('heading', { name: 'Giriş yap' })).toBeVisible();
-    await expect.element(view.getByRole('status')).toHaveTextContent(SESSION_EXPIRED_MESSAGE);
+    expect(snackElement()?.textContent).toBe(SESSION_EXPIRED_MESSAGE);
+    // Nothing of the old screens waits behind it.
+    snackMessenger.hideCurrent();
+    expect(snackMessenger.getSnapshot()).toBeNull();
     await expect.element(view.getByText('Açık pencere')).not.toBeInTheDocument();
     await expect.element(view.getByText('ikinci sayfa')).not.toBeInTheDocument();
     expect(appNavigator.depth).toBe(1);

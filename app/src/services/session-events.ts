@@ -25,6 +25,9 @@ export const SessionEvents = {
       const { LoginScreen } = await import('../screens/login-screen');
       if (!navigator.attached) return;
       void navigator.resetTo(createElement(LoginScreen));
+      // Messages of the screens just closed go with them; the reason for the login screen is
+      // shown at once, not after whatever they had queued.
+      snackMessenger.clear();
       if (navigator.attached && snackMessenger.hasHost) {
         showSnack(SESSION_EXPIRED_MESSAGE, { duration: 4000 });
       }
