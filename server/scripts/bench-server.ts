@@ -4,7 +4,7 @@ import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase, type Db } from '../src/db/database.ts';
@@ -158,6 +158,10 @@ interface Figures {
 }
 
 async function load(base: string, label: string, headers: Record<string, string>) {
+  // The first request builds the board; the load test measures the server once it is warm.
+  const warm = await fetch(`${base}${BOARD}`, { headers });
+  if (warm.status !== 200) throw new Error(`${label}: board answered ${warm.status}`);
+  await warm.arrayBuffer();
   const result = await autocannon({
     url: `${base}${BOARD}`,
     connections: CONNECTIONS,
@@ -220,6 +224,10 @@ async function main(): Promise<void> {
       'accept-encoding': 'gzip, deflate',
     });
     print(gzip);
+    const load1 = loadavg()[0] ?? 0;
+    process.stdout.write(
+      `Machine: ${availableParallelism()} cores, load average ${load1.toFixed(1)} (other work slows both sides)\n`,
+    );
     const verdict = gzip.p99 < P99_TARGET_MS && gzip.errors === 0 ? 'met' : 'NOT met';
     process.stdout.write(
       `Target p99 < ${P99_TARGET_MS} ms, judged on the gzip request (what the app sends): ${verdict}\n`,

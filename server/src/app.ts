@@ -2,8 +2,11 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -68,13 +71,13 @@ export const TEXTS = {
   tooLarge: 'Geçersiz istek: gövde çok büyük.',
 } as const;
 
-// Request logs carry the path only: query strings may hold identity numbers, headers tokens.
 function loggerOptions(options: AppOptions): FastifyServerOptions['logger'] {
   if (!options.logStream && !options.log) return false;
   return {
     level: 'info',
     ...(options.logStream ? { stream: options.logStream } : {}),
     redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], remove: true },
+    // For any line that still carries a request: its path only.
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({
         method: req.method,
@@ -83,6 +86,32 @@ function loggerOptions(options: AppOptions): FastifyServerOptions['logger'] {
       }),
     },
   };
+}
+
+/**
+ * One log line per request, written when the reply is done, instead of Fastify's two (incoming,
+ * completed) with a serialized request each. The path only: query strings may hold identity
+ * numbers, headers tokens.
+ */
+class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const url = request.url;
+    const query = url.indexOf('?');
+    const line = {
+      method: request.method,
+      url: query === -1 ? url : url.slice(0, query),
+      statusCode: reply.statusCode,
+      responseTime: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) reply.log.error({ ...line, err: { message: error.message } }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -98,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: loggerOptions(options),
+    logController: new RequestLog(),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
   });
@@ -127,9 +157,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Every /api/ route needs a valid token unless it is marked public.
   app.addHook('onRequest', async (request) => {
-    const url = request.routeOptions.url;
-    if (url === undefined || !url.startsWith('/api/') || request.routeOptions.config.public) return;
-    request.user = await auth.authenticate(request.headers.authorization);
+    // routeOptions is a getter that builds a new object each time: read it once.
+    const { url, config } = request.routeOptions;
+    if (url === undefined || !url.startsWith('/api/') || config.public) return;
+    request.user = auth.authenticate(request.headers.authorization);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

@@ -1,7 +1,14 @@
 // Passwords (scrypt), access tokens (HS256 JWT) and the role guard.
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import {
+  createHmac,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { jwtVerify, SignJWT } from 'jose';
+import { SignJWT } from 'jose';
 import type { Db } from './db/database.ts';
 import { HttpError } from './errors.ts';
 
@@ -77,6 +84,48 @@ export async function verifyPassword(password: string, stored: string): Promise<
 // Checked against when the user name is unknown, so that both refusals take as long.
 const DUMMY_HASH = hashPasswordSync(randomBytes(16).toString('hex'));
 
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+function decodePart(part: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The claims of one of our HS256 tokens, or null when it is malformed, signed with another key or
+ * algorithm, or expired. Checked on every request with a plain HMAC: the WebCrypto path of the
+ * token library imports the key and goes through the thread pool each time, which under load
+ * cost more than the rest of the request.
+ */
+export function verifyToken(
+  token: string,
+  key: Uint8Array,
+  at: Date,
+): Record<string, unknown> | null {
+  const parts = token.split('.');
+  if (parts.length !== 3 || !parts.every((part) => BASE64URL.test(part))) return null;
+  const [header = '', payload = '', signature = ''] = parts;
+  const expected = createHmac('sha256', key).update(`${header}.${payload}`).digest();
+  const given = Buffer.from(signature, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  const head = decodePart(header);
+  // Only what issueToken writes: no other algorithm, no critical extensions.
+  if (!head || head.alg !== 'HS256' || 'crit' in head || 'b64' in head) return null;
+  const claims = decodePart(payload);
+  const seconds = Math.floor(at.getTime() / 1000);
+  if (!claims || typeof claims.exp !== 'number' || claims.exp <= seconds) return null;
+  if (claims.nbf !== undefined && (typeof claims.nbf !== 'number' || claims.nbf > seconds)) {
+    return null;
+  }
+  return claims;
+}
+
 interface UserRow {
   id: number;
   username: string;
@@ -98,7 +147,9 @@ export type LoginOutcome =
 
 export function createAuth({ db, tokenKey, tokenTtlSeconds, now }: AuthOptions) {
   const byName = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?');
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const byId = db.prepare<[number], Omit<UserRow, 'password_hash'>>(
+    'SELECT id, username, role, active, session_epoch FROM users WHERE id = ?',
+  );
 
   async function issueToken(user: UserRow): Promise<string> {
     const issuedAt = Math.floor(now().getTime() / 1000);
@@ -119,24 +170,19 @@ export function createAuth({ db, tokenKey, tokenTtlSeconds, now }: AuthOptions) 
     return { ok: true, user, token: await issueToken(row), expiresIn: tokenTtlSeconds };
   }
 
-  /** The user behind an Authorization header; throws a 401 refusal otherwise. */
-  async function authenticate(header: string | undefined): Promise<AuthUser> {
+  /**
+   * The user behind an Authorization header; throws a 401 refusal otherwise. The user row is read
+   * on every request, so a deactivated or deleted account stops at once.
+   */
+  function authenticate(header: string | undefined): AuthUser {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
     if (!match?.[1]) throw new HttpError(401, AUTH_TEXTS.noToken);
-    let subject: string | undefined;
-    let epoch: unknown;
-    try {
-      const { payload } = await jwtVerify(match[1], tokenKey, {
-        algorithms: ['HS256'],
-        currentDate: now(),
-      });
-      subject = payload.sub;
-      epoch = payload.ep;
-    } catch {
-      throw new HttpError(401, AUTH_TEXTS.badToken);
-    }
-    const row = subject && /^\d+$/.test(subject) ? byId.get(Number(subject)) : undefined;
-    if (!row || row.session_epoch !== epoch) throw new HttpError(401, AUTH_TEXTS.badToken);
+    const claims = verifyToken(match[1], tokenKey, now());
+    if (!claims) throw new HttpError(401, AUTH_TEXTS.badToken);
+    const subject = claims.sub;
+    const row =
+      typeof subject === 'string' && /^\d+$/.test(subject) ? byId.get(Number(subject)) : undefined;
+    if (!row || row.session_epoch !== claims.ep) throw new HttpError(401, AUTH_TEXTS.badToken);
     if (row.active !== 1) throw new HttpError(401, AUTH_TEXTS.passive);
     return { id: row.id, username: row.username, role: row.role };
   }

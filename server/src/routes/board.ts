@@ -64,10 +64,14 @@ export function board(db: Db, now: Date) {
  * kept until the database changes (through this connection or another) or the hotel day turns.
  */
 function boardCache(db: Db) {
-  const changes = db.prepare('SELECT total_changes()').pluck();
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  const version = (now: Date) =>
-    `${String(changes.get())}|${String(dataVersion.get())}|${turkiyeDate(now)}`;
+  // total_changes() counts this connection's writes, data_version moves with other connections'.
+  const changes = db.prepare<[], { mine: number; others: number }>(
+    'SELECT total_changes() AS mine, (SELECT data_version FROM pragma_data_version) AS others',
+  );
+  const version = (now: Date) => {
+    const row = changes.get();
+    return `${String(row?.mine)}|${String(row?.others)}|${turkiyeDate(now)}`;
+  };
   let cached: { key: string; plain: Buffer; gzip: Buffer } | null = null;
   return (now: Date) => {
     if (cached?.key === version(now)) return cached;
