@@ -126,6 +126,8 @@ export function verifyToken(
   return claims;
 }
 
+const MAX_CHECKED_TOKENS = 1000;
+
 interface UserRow {
   id: number;
   username: string;
@@ -170,6 +172,21 @@ export function createAuth({ db, tokenKey, tokenTtlSeconds, now }: AuthOptions) 
     return { ok: true, user, token: await issueToken(row), expiresIn: tokenTtlSeconds };
   }
 
+  // Tokens already checked, with their claims. Signed claims cannot change, so a token seen
+  // before only has its expiry looked at again; the user row is still read on every request.
+  const checked = new Map<string, Record<string, unknown>>();
+  function claimsOf(token: string): Record<string, unknown> | null {
+    const at = now();
+    const known = checked.get(token);
+    if (known) return (known.exp as number) > Math.floor(at.getTime() / 1000) ? known : null;
+    const claims = verifyToken(token, tokenKey, at);
+    if (claims) {
+      if (checked.size >= MAX_CHECKED_TOKENS) checked.clear();
+      checked.set(token, claims);
+    }
+    return claims;
+  }
+
   /**
    * The user behind an Authorization header; throws a 401 refusal otherwise. The user row is read
    * on every request, so a deactivated or deleted account stops at once.
@@ -177,7 +194,7 @@ export function createAuth({ db, tokenKey, tokenTtlSeconds, now }: AuthOptions) 
   function authenticate(header: string | undefined): AuthUser {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
     if (!match?.[1]) throw new HttpError(401, AUTH_TEXTS.noToken);
-    const claims = verifyToken(match[1], tokenKey, now());
+    const claims = claimsOf(match[1]);
     if (!claims) throw new HttpError(401, AUTH_TEXTS.badToken);
     const subject = claims.sub;
     const row =

@@ -62,7 +62,7 @@ describe('verifyToken', () => {
   });
 });
 
-test('a user deactivated by another connection is refused on the very next request', async () => {
+test('a token already checked stops at once when its user is deactivated elsewhere', async () => {
   const hotel = await createTestHotel();
   const other = openDatabase(`${hotel.dataDir}/hotel.db`);
   try {
