@@ -61,6 +61,16 @@ test('the torch button toggles the torch and shows its state', async () => {
   expect(scanner.switches).toBe(1);
 });
 
+test('the aiming frame is a square of 72 % of the width, centred over the preview', async () => {
+  await open(new Scanner());
+  const frame = document.querySelector('.qr-frame')!.getBoundingClientRect();
+  const stage = document.querySelector('.qr-stage')!.getBoundingClientRect();
+  expect(frame.width).toBeCloseTo(window.innerWidth * 0.72, 0);
+  expect(frame.height).toBeCloseTo(frame.width, 0);
+  expect(frame.left + frame.width / 2).toBeCloseTo(stage.left + stage.width / 2, 0);
+  expect(frame.top + frame.height / 2).toBeCloseTo(stage.top + stage.height / 2, 0);
+});
+
 test('with a single camera there is no switch button', async () => {
   const { view } = await open(new Scanner({ torch: true, cameras: false }));
   await expect.element(view.getByRole('button', { name: 'Feneri Aç/Kapat' })).toBeVisible();
