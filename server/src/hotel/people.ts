@@ -2,7 +2,7 @@
 // look-up.
 import type { Db } from '../db/database.ts';
 import { badRequest, conflict } from '../errors.ts';
-import { isValidTcIdentityNo } from '../tc-identity.ts';
+import { isValidTcIdentityNo } from '../../../app/src/utils/identity.ts';
 import { isRealDate, turkiyeDate } from './dates.ts';
 import type { PersonRow } from './stay-records.ts';
 

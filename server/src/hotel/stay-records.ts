@@ -3,6 +3,7 @@
 import type { Db } from '../db/database.ts';
 import { dateOf, daysBetween, turkiyeDate } from './dates.ts';
 import { worstKbsState } from './kbs-states.ts';
+import type { Person } from './people.ts';
 import { readProfile, welcomeLink, type ProfileForMessages } from './whatsapp.ts';
 
 export type JsonObject = Record<string, unknown>;
@@ -26,23 +27,11 @@ export interface StayRow {
   vehicle_plate: string | null;
 }
 
-export interface PersonRow {
+export interface PersonRow extends Person {
   id: number;
   stay_id: number;
   guest_id: number | null;
   is_primary: number;
-  first_name: string;
-  last_name: string;
-  tc_identity_no: string | null;
-  passport_no: string | null;
-  birth_date: string | null;
-  birth_place: string | null;
-  nationality_code: string | null;
-  nationality_text: string | null;
-  gender_code: string | null;
-  relationship_type: string | null;
-  mother_name: string | null;
-  father_name: string | null;
   checked_in_at: string;
   checked_out_at: string | null;
 }

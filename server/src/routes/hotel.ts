@@ -4,7 +4,7 @@ import { READ_ROLES, requireRoles, WRITE_ROLES } from '../auth.ts';
 import type { Db } from '../db/database.ts';
 import { badRequest } from '../errors.ts';
 import { decryptSecret, encryptSecret } from '../secrets.ts';
-import { isValidTcIdentityNo } from '../tc-identity.ts';
+import { isValidTcIdentityNo } from '../../../app/src/utils/identity.ts';
 import { noBody } from './schemas.ts';
 
 /** The profile's text keys, in the order the client sends them (the password aside). */
