@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { cutNetwork, refusedRequests, restoreNetwork } from './test/network-commands';
 
 const isRoot = process.getuid?.() === 0;
 
@@ -33,6 +34,7 @@ export default defineConfig({
               },
             }),
             instances: [{ browser: 'chromium' }],
+            commands: { cutNetwork, restoreNetwork, refusedRequests },
           },
         },
       },
