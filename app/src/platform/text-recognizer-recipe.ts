@@ -6,7 +6,7 @@
 /** The characters a machine-readable zone is printed with. */
 export const MRZ_WHITELIST = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789<';
 
-/** One tesseract pass over the prepared image. */
+/** How tesseract reads the prepared image. */
 export interface RecognitionPass {
   /** 0 legacy engine, 1 LSTM engine. */
   engine: 0 | 1;
@@ -20,8 +20,7 @@ export interface RecognitionPass {
 
 export interface RecognitionRecipe {
   name: string;
-  /** One pass, or two whose lines are combined (see text-recognizer-combine). */
-  passes: RecognitionPass[];
+  pass: RecognitionPass;
   /**
    * Width at which layout analysis looks for the zone first; only the zone is
    * then read. 0 reads the whole picture.
@@ -47,7 +46,7 @@ const legacyPass: RecognitionPass = {
 const lstmPass: RecognitionPass = { ...legacyPass, engine: 1 };
 const ocrbPass: RecognitionPass = { ...legacyPass, model: 'mrz' };
 
-const whole: Omit<RecognitionRecipe, 'name' | 'passes'> = {
+const whole: Omit<RecognitionRecipe, 'name' | 'pass'> = {
   locateWidth: 0,
   rowPitch: 0,
   maxScale: 1,
@@ -55,24 +54,31 @@ const whole: Omit<RecognitionRecipe, 'name' | 'passes'> = {
   stretchContrast: false,
   thresholding: 0,
 };
-const zone = { ...whole, locateWidth: 1024, rowPitch: 56, maxScale: 3 };
+const zone = { ...whole, locateWidth: 1024, rowPitch: 72, maxScale: 3 };
 
 function recipe(
   name: string,
-  passes: RecognitionPass[],
-  settings: Omit<RecognitionRecipe, 'name' | 'passes'>,
+  pass: RecognitionPass,
+  settings: Omit<RecognitionRecipe, 'name' | 'pass'>,
 ): [string, RecognitionRecipe] {
-  return [name, { name, passes, ...settings }];
+  return [name, { name, pass, ...settings }];
 }
 
+// Read rates of these on a 200-image corpus are in the notes of the change that chose
+// the default: our OCR-B model on the zone's band scaled to a 72-pixel row pitch.
 export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
-  recipe('page-legacy', [legacyPass], whole),
-  recipe('page-lstm', [lstmPass], whole),
-  recipe('zone-legacy', [legacyPass], zone),
-  recipe('zone-lstm', [lstmPass], zone),
-  recipe('zone-both', [legacyPass, lstmPass], zone),
-  recipe('zone-ocrb', [ocrbPass], zone),
-  recipe('page-ocrb', [ocrbPass], whole),
+  recipe('page-legacy', legacyPass, whole),
+  recipe('page-lstm', lstmPass, whole),
+  recipe('page-ocrb', ocrbPass, whole),
+  recipe('zone-legacy', legacyPass, zone),
+  recipe('zone-lstm', lstmPass, zone),
+  recipe('zone-ocrb', ocrbPass, zone),
+  recipe('zone-ocrb-pitch44', ocrbPass, { ...zone, rowPitch: 44 }),
+  recipe('zone-ocrb-pitch56', ocrbPass, { ...zone, rowPitch: 56 }),
+  recipe('zone-ocrb-pitch88', ocrbPass, { ...zone, rowPitch: 88 }),
+  recipe('zone-ocrb-pitch104', ocrbPass, { ...zone, rowPitch: 104 }),
+  recipe('zone-ocrb-stretch', ocrbPass, { ...zone, stretchContrast: true }),
+  recipe('zone-ocrb-sauvola', ocrbPass, { ...zone, thresholding: 2 }),
 ]);
 
-export const DEFAULT_RECIPE: RecognitionRecipe = RECIPES['zone-legacy'] as RecognitionRecipe;
+export const DEFAULT_RECIPE: RecognitionRecipe = RECIPES['zone-ocrb'] as RecognitionRecipe;

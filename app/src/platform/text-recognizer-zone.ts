@@ -48,10 +48,19 @@ export function findZone(lines: readonly LineBox[]): Zone | null {
     if (sameColumn) rows.push(box);
   }
 
-  const left = Math.min(...rows.map((box) => box.left));
-  const right = Math.max(...rows.map((box) => box.right));
-  const top = Math.min(...rows.map((box) => box.top));
-  const bottom = Math.max(...rows.map((box) => box.bottom));
+  // Layout analysis may cut a row into pieces: the band takes in every line
+  // whose centre lies within it, so no row is cut short (a cut name still parses).
+  const bandTop = Math.min(...rows.map((box) => box.top));
+  const bandBottom = Math.max(...rows.map((box) => box.bottom));
+  const pieces = lines.filter((box) => {
+    const centre = (box.top + box.bottom) / 2;
+    return height(box) > 0 && centre >= bandTop && centre <= bandBottom;
+  });
+  const band = [...rows, ...pieces];
+  const left = Math.min(...band.map((box) => box.left));
+  const right = Math.max(...band.map((box) => box.right));
+  const top = Math.min(...band.map((box) => box.top));
+  const bottom = Math.max(...band.map((box) => box.bottom));
   const first = rows[rows.length - 1] as LineBox;
   const rowPitch =
     rows.length > 1 ? (lowest.bottom - first.bottom) / (rows.length - 1) : height(lowest) * 1.6;

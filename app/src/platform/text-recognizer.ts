@@ -16,12 +16,8 @@ import {
   type RawFrame,
 } from './text-recognizer-image';
 import { findZone, type LineBox } from './text-recognizer-zone';
-import {
-  DEFAULT_RECIPE,
-  type RecognitionPass,
-  type RecognitionRecipe,
-} from './text-recognizer-recipe';
-import { combinePasses } from './text-recognizer-combine';
+import { dropStrayWords, hasZoneRows, lineText } from './text-recognizer-lines';
+import { DEFAULT_RECIPE, type RecognitionRecipe } from './text-recognizer-recipe';
 
 export type { RawFrame, ImageRegion, FrameRotation } from './text-recognizer-image';
 
@@ -35,7 +31,7 @@ export interface TextBox {
 export interface RecognizedLine {
   text: string;
   box: TextBox;
-  /** 0..100 as the engine reports it. */
+  /** 0..100 as the engine reports it; for a line of several words, its least sure word's. */
   confidence: number;
 }
 
@@ -62,9 +58,9 @@ export interface TextRecognizer {
   close(): Promise<void>;
 }
 
-/** What one tesseract worker offers; the tests and the benchmark never reach past it. */
+/** What the tesseract worker offers the recognizer. */
 interface EngineWorker {
-  recognize(image: Uint8Array, pass: RecognitionPass): Promise<RecognizedText>;
+  recognize(image: Uint8Array): Promise<RecognizedText>;
   /** Layout analysis only: the boxes of the text lines found. */
   layout(image: Uint8Array): Promise<LineBox[]>;
   terminate(): Promise<void>;
@@ -73,72 +69,62 @@ interface EngineWorker {
 export async function createTextRecognizer(
   recipe: RecognitionRecipe = DEFAULT_RECIPE,
 ): Promise<TextRecognizer> {
-  const kinds = [...new Map(recipe.passes.map((pass) => [workerKey(pass), pass])).values()];
-  const workers = new Map<string, EngineWorker>();
-  try {
-    const started = await Promise.all(kinds.map((pass) => startEngine(pass, recipe)));
-    kinds.forEach((pass, i) => workers.set(workerKey(pass), started[i] as EngineWorker));
-  } catch (error) {
-    await Promise.all([...workers.values()].map((worker) => worker.terminate()));
-    throw error;
-  }
-  return new WebTextRecognizer(recipe, workers);
+  return new WebTextRecognizer(recipe, await startEngine(recipe));
 }
 
 class WebTextRecognizer implements TextRecognizer {
-  private closed = false;
+  private worker: EngineWorker | null;
 
   constructor(
     private readonly recipe: RecognitionRecipe,
-    private readonly workers: Map<string, EngineWorker>,
-  ) {}
+    worker: EngineWorker,
+  ) {
+    this.worker = worker;
+  }
 
   async recognize(input: RecognizerInput, options: RecognizeOptions = {}): Promise<RecognizedText> {
-    if (this.closed) throw new Error('text recognizer is closed');
+    const worker = this.open();
     const bitmap = await decodeImage(await toImageSource(input));
     try {
-      const prepared = await this.prepare(bitmap, options.region);
-      const results = await Promise.all(
-        this.recipe.passes.map((pass) => this.worker(pass).recognize(prepared.pgm, pass)),
-      );
-      return toInputCoordinates(combinePasses(results), prepared);
+      const zone = await this.zoneImage(worker, bitmap, options.region);
+      if (zone) {
+        const text = toInputCoordinates(await worker.recognize(zone.pgm), zone);
+        if (hasZoneRows(text.blocks.flatMap((block) => block.lines))) return text;
+      }
+      // No zone found, or its band did not read as one: the whole picture.
+      const { maxWidth, stretchContrast } = this.recipe;
+      const page = prepareImage(bitmap, options.region, fitTo(maxWidth), stretchContrast);
+      return toInputCoordinates(await worker.recognize(page.pgm), page);
     } finally {
       bitmap.close();
     }
   }
 
-  /** The zone's band scaled up when layout analysis finds it, else the whole picture. */
-  private async prepare(bitmap: ImageBitmap, region?: ImageRegion): Promise<PreparedImage> {
-    const { locateWidth, maxWidth, rowPitch, maxScale, stretchContrast } = this.recipe;
-    const fitTo = (limit: number) => (crop: ImageRegion) => Math.min(1, limit / crop.width);
-    if (locateWidth <= 0) return prepareImage(bitmap, region, fitTo(maxWidth), stretchContrast);
-
+  /** The zone's band, scaled to the recipe's row pitch, when layout analysis finds one. */
+  private async zoneImage(
+    worker: EngineWorker,
+    bitmap: ImageBitmap,
+    region?: ImageRegion,
+  ): Promise<PreparedImage | null> {
+    const { locateWidth, rowPitch, maxScale, stretchContrast } = this.recipe;
+    if (locateWidth <= 0) return null;
     const overview = prepareImage(bitmap, region, fitTo(locateWidth), stretchContrast);
-    const first = this.recipe.passes[0];
-    if (!first) throw new Error('recipe without a pass');
-    const lines = await this.worker(first).layout(overview.pgm);
+    const lines = await worker.layout(overview.pgm);
     const zone = findZone(lines.map((box) => toInputBox(box, overview)));
-    if (!zone) {
-      return maxWidth === locateWidth
-        ? overview
-        : prepareImage(bitmap, region, fitTo(maxWidth), stretchContrast);
-    }
+    if (!zone) return null;
     const scale = Math.min(maxScale, Math.max(rowPitch / zone.rowPitch, 0.5));
     return prepareImage(bitmap, zone.region, () => scale, stretchContrast);
   }
 
-  private worker(pass: RecognitionPass): EngineWorker {
-    const worker = this.workers.get(workerKey(pass));
-    if (!worker) throw new Error('text recognizer is closed');
-    return worker;
+  private open(): EngineWorker {
+    if (!this.worker) throw new Error('text recognizer is closed');
+    return this.worker;
   }
 
   async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    const workers = [...this.workers.values()];
-    this.workers.clear();
-    await Promise.all(workers.map((worker) => worker.terminate()));
+    const worker = this.worker;
+    this.worker = null;
+    await worker?.terminate();
   }
 }
 
@@ -171,18 +157,26 @@ function toInputCoordinates(text: RecognizedText, prepared: PreparedImage): Reco
   };
 }
 
-const workerKey = (pass: RecognitionPass): string => `${pass.engine}:${pass.model}`;
+/** Scales a picture wider than `limit` down to it. */
+const fitTo =
+  (limit: number) =>
+  (crop: ImageRegion): number =>
+    Math.min(1, limit / crop.width);
 
-async function startEngine(
-  pass: RecognitionPass,
-  recipe: RecognitionRecipe,
-): Promise<EngineWorker> {
+async function startEngine(recipe: RecognitionRecipe): Promise<EngineWorker> {
+  const { pass } = recipe;
   const [{ createWorker }, assets] = await Promise.all([
     import('tesseract.js'),
     import('./text-recognizer-assets'),
   ]);
   const workerPath = assets.workerScriptUrl();
-  const worker = await createWorker(
+  // tesseract.js reports a failed model or core load only to `errorHandler` and
+  // leaves createWorker pending for good; the race turns that into a failure.
+  let loadFailed: (error: Error) => void = () => undefined;
+  const failure = new Promise<never>((_, reject) => {
+    loadFailed = reject;
+  });
+  const creation = createWorker(
     pass.model,
     pass.engine,
     {
@@ -193,22 +187,21 @@ async function startEngine(
       cacheMethod: 'none',
       legacyCore: true,
       legacyLang: true,
+      errorHandler: (error: unknown) => loadFailed(new Error(`text recognizer: ${String(error)}`)),
     },
     // Dictionaries only mislead the engine on the zone's filler runs and codes.
     { load_system_dawg: '0', load_freq_dawg: '0' },
-  ).finally(() => URL.revokeObjectURL(workerPath));
-  await worker.setParameters({ thresholding_method: String(recipe.thresholding) } as never);
-  let current = '';
+  );
+  const worker = await Promise.race([creation, failure]).finally(() =>
+    URL.revokeObjectURL(workerPath),
+  );
+  await worker.setParameters({
+    thresholding_method: String(recipe.thresholding),
+    tessedit_pageseg_mode: String(pass.pageSegmentation),
+    tessedit_char_whitelist: pass.whitelist,
+  } as never);
   return {
-    async recognize(image, pass) {
-      const settings = `${pass.pageSegmentation}|${pass.whitelist}`;
-      if (settings !== current) {
-        await worker.setParameters({
-          tessedit_pageseg_mode: String(pass.pageSegmentation),
-          tessedit_char_whitelist: pass.whitelist,
-        } as never);
-        current = settings;
-      }
+    async recognize(image) {
       const result = await worker.recognize(image as never, {}, { blocks: true, text: false });
       return fromTesseract(result.data.blocks ?? []);
     },
@@ -219,7 +212,9 @@ async function startEngine(
         { layoutBlocks: true, text: false, blocks: false, hocr: false, tsv: false } as never,
       );
       const blocks = (result.data as unknown as { layoutBlocks?: TesseractBlock[] }).layoutBlocks;
-      return fromTesseract(blocks ?? []).blocks.flatMap((block) => block.lines.map((l) => l.box));
+      return (blocks ?? []).flatMap((block) =>
+        block.paragraphs.flatMap((paragraph) => paragraph.lines.map((line) => toBox(line.bbox))),
+      );
     },
     async terminate() {
       await worker.terminate();
@@ -234,23 +229,69 @@ interface TesseractBox {
   y1: number;
 }
 
-interface TesseractBlock {
+interface TesseractWord {
+  text: string | null;
+  confidence: number;
   bbox: TesseractBox;
-  paragraphs: { lines: { text: string | null; confidence: number; bbox: TesseractBox }[] }[];
 }
 
+interface TesseractLine {
+  text: string | null;
+  confidence: number;
+  bbox: TesseractBox;
+  words?: TesseractWord[];
+  rowAttributes?: { rowHeight?: number; descenders?: number };
+}
+
+interface TesseractBlock {
+  bbox: TesseractBox;
+  paragraphs: { lines: TesseractLine[] }[];
+}
+
+const toBox = (b: TesseractBox): TextBox => ({ left: b.x0, top: b.y0, right: b.x1, bottom: b.y1 });
+
 function fromTesseract(blocks: TesseractBlock[]): RecognizedText {
-  const box = (b: TesseractBox): TextBox => ({ left: b.x0, top: b.y0, right: b.x1, bottom: b.y1 });
   return {
     blocks: blocks.map((block) => ({
-      box: box(block.bbox),
-      lines: block.paragraphs.flatMap((paragraph) =>
-        paragraph.lines.map((line) => ({
-          text: typeof line.text === 'string' ? line.text.replace(/\s+$/, '') : '',
-          confidence: line.confidence,
-          box: box(line.bbox),
-        })),
-      ),
+      box: toBox(block.bbox),
+      lines: block.paragraphs.flatMap((paragraph) => paragraph.lines.flatMap(fromTesseractLine)),
     })),
   };
+}
+
+/**
+ * A slanted line's box is as tall as its slant; two rows of a slightly rotated
+ * zone then overlap so much that row merging takes them for one. The box keeps
+ * its centre and gets the height of the text itself, as for a level line.
+ */
+function levelBox(box: TextBox, rowHeight: number | undefined): TextBox {
+  const height = box.bottom - box.top;
+  if (typeof rowHeight !== 'number' || !(rowHeight > 0) || rowHeight >= height) return box;
+  const centre = (box.top + box.bottom) / 2;
+  return { ...box, top: centre - rowHeight / 2, bottom: centre + rowHeight / 2 };
+}
+
+/** One line from its words (stray end words dropped), or nothing when no word is left. */
+function fromTesseractLine(line: TesseractLine): RecognizedLine[] {
+  const words = (line.words ?? []).map((word) => ({
+    text: typeof word.text === 'string' ? word.text : '',
+    confidence: word.confidence,
+    box: toBox(word.bbox),
+    left: word.bbox.x0,
+    right: word.bbox.x1,
+  }));
+  const kept = dropStrayWords(words);
+  const first = kept[0];
+  if (!first) return [];
+  const box = kept.reduce(
+    (all, word) => ({
+      left: Math.min(all.left, word.box.left),
+      top: Math.min(all.top, word.box.top),
+      right: Math.max(all.right, word.box.right),
+      bottom: Math.max(all.bottom, word.box.bottom),
+    }),
+    first.box,
+  );
+  const confidence = Math.min(...kept.map((word) => word.confidence));
+  return [{ text: lineText(kept), confidence, box: levelBox(box, line.rowAttributes?.rowHeight) }];
 }

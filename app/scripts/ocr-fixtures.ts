@@ -1,0 +1,114 @@
+// Writes the small document pictures the recognizer's browser tests read
+// (app/test/fixtures/ocr/): a clean passport, a blurred identity card and a
+// page without a machine-readable zone. Needs ImageMagick and fonts-ocr-b.
+//
+//   node_modules/.bin/tsx app/scripts/ocr-fixtures.ts
+
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { buildTd1, buildTd3 } from '../test/mrz-zone-builder';
+
+const OUT = fileURLToPath(new URL('../test/fixtures/ocr/', import.meta.url));
+const OCR_B = '/usr/share/fonts/opentype/ocr-b/OCRB.otf';
+// 2.54 mm character pitch at 10 pixels per millimetre; OCR-B advances 0.725 em.
+const MRZ_POINTS = (25.4 / 0.725).toFixed(2);
+
+export const PASSPORT = buildTd3({
+  issuer: 'TUR',
+  surname: 'KAHRAMAN',
+  givenNames: 'MEHMET NIHAT',
+  number: 'U12345678',
+  nationality: 'TUR',
+  birthDate: '850314',
+  sex: 'M',
+  expiryDate: '320101',
+  personalNumber: '10000000146',
+});
+
+export const CARD = buildTd1({
+  issuer: 'TUR',
+  number: 'A47K93105',
+  optional1: '10000000146',
+  birthDate: '900705',
+  sex: 'F',
+  expiryDate: '310812',
+  nationality: 'TUR',
+  surname: 'WOHLHAUPTER',
+  givenNames: 'HANIM NAWAL',
+});
+
+function draw(out: string, size: string, text: string[][], camera: string[]): void {
+  const args = [
+    '-size',
+    size,
+    'gradient:rgb(236,240,232)-rgb(214,226,238)',
+    '-fill',
+    'rgb(30,30,40)',
+  ];
+  for (const [font, points, x, y, line] of text) {
+    args.push(
+      '-font',
+      font ?? '',
+      '-pointsize',
+      points ?? '',
+      '-annotate',
+      `+${x}+${y}`,
+      line ?? '',
+    );
+  }
+  execFileSync('/usr/bin/convert', [...args, ...camera, `${OUT}${out}`]);
+}
+
+const printed = (lines: string[], top: number, step: number): string[][] =>
+  lines.map((line, i) => ['DejaVu-Sans', '24', '360', String(top + i * step), line]);
+
+draw(
+  'passport-clean.jpg',
+  '1250x880',
+  [
+    ['DejaVu-Sans-Bold', '30', '40', '70', 'TÜRKİYE CUMHURİYETİ  PASAPORT / PASSPORT'],
+    ...printed(
+      ['Soyadı / Surname: KAHRAMAN', 'Adı / Given names: MEHMET NİHAT', 'Doğum tarihi: 14.03.1985'],
+      180,
+      70,
+    ),
+    [OCR_B, MRZ_POINTS, '66', '800', PASSPORT[0]],
+    [OCR_B, MRZ_POINTS, '66', '842', PASSPORT[1]],
+  ],
+  ['-resize', '1000x', '-quality', '90'],
+);
+
+draw(
+  'card-blurred.jpg',
+  '856x540',
+  [
+    ['DejaVu-Sans-Bold', '26', '40', '60', 'TÜRKİYE CUMHURİYETİ KİMLİK KARTI'],
+    ...printed(['Soyadı: WOHLHAUPTER', 'Adı: HANIM NAWAL'], 140, 50).map((l) => [
+      'DejaVu-Sans',
+      '20',
+      ...l.slice(2),
+    ]),
+    [OCR_B, MRZ_POINTS, '47', '426', CARD[0]],
+    [OCR_B, MRZ_POINTS, '47', '468', CARD[1]],
+    [OCR_B, MRZ_POINTS, '47', '510', CARD[2]],
+  ],
+  ['-rotate', '1.5', '-resize', '760x', '-blur', '0x1.2', '-quality', '80'],
+);
+
+draw(
+  'page-without-zone.jpg',
+  '1000x700',
+  [
+    ['DejaVu-Sans-Bold', '30', '40', '70', 'Konaklama Sözleşmesi'],
+    ...printed(
+      [
+        'Oda: 204   Giriş: 12.03.2026   Çıkış: 15.03.2026',
+        'Misafir imzası: ____________',
+        'KAHRAMAN<<MEHMET yazılı değildir',
+      ],
+      180,
+      80,
+    ).map((l) => ['DejaVu-Sans', '24', '40', ...l.slice(3)]),
+  ],
+  ['-resize', '800x', '-quality', '85'],
+);

@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { commands } from 'vitest/browser';
+import { createTextRecognizer, type RecognizedText, type TextRecognizer } from './text-recognizer';
+import { isVerifiedMrzResult, mergeRowFragments, selectMrzLines } from '../services/mrz-text';
+import { MrzParser } from '../services/mrz-parser';
+import passportClean from '../../test/fixtures/ocr/passport-clean.jpg?url';
+import cardBlurred from '../../test/fixtures/ocr/card-blurred.jpg?url';
+import pageWithoutZone from '../../test/fixtures/ocr/page-without-zone.jpg?url';
+
+// The fixtures are drawn by app/scripts/ocr-fixtures.ts from the fields below.
+
+async function picture(url: string): Promise<Blob> {
+  return (await fetch(url)).blob();
+}
+
+/** What the camera screen does with a recognition result. */
+function rowsOf(text: RecognizedText): string[] {
+  return mergeRowFragments(
+    text.blocks.flatMap((block) =>
+      block.lines.map((line) => ({
+        text: line.text,
+        left: line.box.left,
+        top: line.box.top,
+        bottom: line.box.bottom,
+      })),
+    ),
+  );
+}
+
+let recognizer: TextRecognizer | undefined;
+
+function opened(): TextRecognizer {
+  if (!recognizer) throw new Error('the recognizer did not start');
+  return recognizer;
+}
+
+beforeAll(async () => {
+  // Everything the recognizer loads must come from our own build.
+  await commands.cutNetwork();
+  recognizer = await createTextRecognizer();
+}, 30_000);
+
+afterAll(async () => {
+  await recognizer?.close();
+  await commands.restoreNetwork();
+});
+
+describe('text recognizer with the network cut', () => {
+  test.each([
+    {
+      name: 'a clean domestic passport',
+      url: passportClean,
+      record: {
+        document_type: 'P',
+        first_name: 'MEHMET NIHAT',
+        last_name: 'KAHRAMAN',
+        tc_identity_no: '10000000146',
+        passport_no: null,
+        birth_date: '1985-03-14',
+        gender_code: 'E',
+        nationality_code: 'TUR',
+        is_foreign: false,
+        expiry_date: '2032-01-01',
+        composite_ok: true,
+      },
+    },
+    {
+      name: 'a blurred, slightly rotated identity card',
+      url: cardBlurred,
+      record: {
+        document_type: 'I',
+        first_name: 'HANIM NAWAL',
+        last_name: 'WOHLHAUPTER',
+        tc_identity_no: '10000000146',
+        passport_no: null,
+        birth_date: '1990-07-05',
+        gender_code: 'K',
+        nationality_code: 'TUR',
+        is_foreign: false,
+        expiry_date: '2031-08-12',
+        composite_ok: true,
+      },
+    },
+  ])('$name: the merged rows parse to the document record', async ({ url, record }) => {
+    const text = await opened().recognize(await picture(url));
+
+    const parsed = MrzParser.parse(selectMrzLines(rowsOf(text)));
+
+    expect(parsed).toMatchObject(record);
+    expect(isVerifiedMrzResult(parsed)).toBe(true);
+    expect(await commands.refusedRequests()).toEqual([]);
+  });
+
+  test('a page without a zone gives nothing the parser takes for one', async () => {
+    const text = await opened().recognize(await picture(pageWithoutZone));
+
+    const parsed = MrzParser.parse(selectMrzLines(rowsOf(text)));
+
+    expect(parsed).toMatchObject({ success: false, error_code: 'NO_MRZ' });
+    expect(await commands.refusedRequests()).toEqual([]);
+  });
+
+  test('boxes are in the coordinates of the picture handed in', async () => {
+    // The card picture is 760 pixels wide; the recognizer reads a scaled band of it.
+    const text = await opened().recognize(await picture(cardBlurred));
+    const lines = text.blocks.flatMap((block) => block.lines);
+
+    expect(lines.length).toBeGreaterThanOrEqual(3);
+    for (const { box } of lines) {
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(760);
+      expect(box.top).toBeLessThan(box.bottom);
+    }
+  });
+});
+
+test('close() ends the worker and later reads fail', async () => {
+  const terminate = vi.spyOn(Worker.prototype, 'terminate');
+  const own = await createTextRecognizer();
+
+  await own.close();
+
+  expect(terminate).toHaveBeenCalledTimes(1);
+  await expect(own.recognize(await picture(passportClean))).rejects.toThrow('closed');
+  await own.close();
+  expect(terminate).toHaveBeenCalledTimes(1);
+  terminate.mockRestore();
+}, 30_000);
