@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { cutNetwork, refusedRequests, restoreNetwork } from './test/network-commands';
+import { cutNetwork, refusedRequests, restoreNetwork } from './test/network-commands.ts';
 
 const isRoot = process.getuid?.() === 0;
 

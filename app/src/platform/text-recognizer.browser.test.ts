@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { commands } from 'vitest/browser';
-import { createTextRecognizer, type RecognizedText, type TextRecognizer } from './text-recognizer';
+import {
+  createTextRecognizer,
+  type RawFrame,
+  type RecognizedText,
+  type TextRecognizer,
+} from './text-recognizer';
 import { isVerifiedMrzResult, mergeRowFragments, selectMrzLines } from '../services/mrz-text';
 import { MrzParser } from '../services/mrz-parser';
 import passportClean from '../../test/fixtures/ocr/passport-clean.jpg?url';
@@ -25,6 +30,32 @@ function rowsOf(text: RecognizedText): string[] {
       })),
     ),
   );
+}
+
+/**
+ * The picture as a sensor would deliver it with the phone turned: the luma plane
+ * rotated a quarter turn anticlockwise (so 90° clockwise makes it upright), each
+ * row padded to a multiple of 64 bytes, followed by a chroma plane.
+ */
+async function sidewaysFrame(blob: Blob): Promise<RawFrame> {
+  const bitmap = await createImageBitmap(blob);
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no canvas');
+  context.drawImage(bitmap, 0, 0);
+  const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+  // Sensor frame: `height` wide, `width` high.
+  const bytesPerRow = Math.ceil(height / 64) * 64;
+  const bytes = new Uint8Array(bytesPerRow * width * 1.5).fill(128);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = (y * width + x) * 4;
+      const luma = ((data[p] ?? 0) * 77 + (data[p + 1] ?? 0) * 150 + (data[p + 2] ?? 0) * 29) >> 8;
+      // Upright (x, y) sits at sensor column y, row width - 1 - x.
+      bytes[(width - 1 - x) * bytesPerRow + y] = luma;
+    }
+  }
+  return { bytes, width: height, height: width, bytesPerRow, rotation: 90, format: 'nv21' };
 }
 
 let recognizer: TextRecognizer | undefined;
@@ -98,6 +129,14 @@ describe('text recognizer with the network cut', () => {
 
     expect(parsed).toMatchObject({ success: false, error_code: 'NO_MRZ' });
     expect(await commands.refusedRequests()).toEqual([]);
+  });
+
+  test('a camera frame (NV21, held sideways, padded rows) is read upright', async () => {
+    const frame = await sidewaysFrame(await picture(passportClean));
+
+    const parsed = MrzParser.parse(selectMrzLines(rowsOf(await opened().recognize(frame))));
+
+    expect(parsed).toMatchObject({ last_name: 'KAHRAMAN', tc_identity_no: '10000000146' });
   });
 
   test('boxes are in the coordinates of the picture handed in', async () => {

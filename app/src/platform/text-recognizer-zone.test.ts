@@ -1,0 +1,44 @@
+import { expect, test } from 'vitest';
+import { findZone, type LineBox } from './text-recognizer-zone';
+
+const box = (left: number, top: number, right: number, bottom: number): LineBox => ({
+  left,
+  top,
+  right,
+  bottom,
+});
+
+// A passport page: a title, printed fields, the photo's edge, then two zone rows 42 pixels apart.
+const title = box(40, 40, 600, 75);
+const fields = [box(360, 160, 900, 185), box(360, 230, 880, 255), box(360, 300, 820, 325)];
+const photoEdge = box(40, 120, 60, 600);
+const row1 = box(66, 775, 1180, 805);
+const row2 = box(66, 817, 1180, 847);
+
+test('the band holds the zone rows and none of the printed lines', () => {
+  const zone = findZone([title, ...fields, photoEdge, row1, row2]);
+  expect(zone).not.toBeNull();
+  const { region, rowPitch } = zone!;
+  expect(rowPitch).toBeCloseTo(42);
+  expect(region.top).toBeLessThan(775);
+  expect(region.top).toBeGreaterThan(325);
+  expect(region.top + region.height).toBeGreaterThan(847);
+  expect(region.left).toBeLessThan(66);
+  expect(region.left + region.width).toBeGreaterThan(1180);
+});
+
+test('a row that layout analysis cut in two is taken in whole', () => {
+  const leftPiece = box(66, 817, 600, 847);
+  const rightPiece = box(640, 818, 1180, 846);
+  const zone = findZone([...fields, row1, leftPiece, rightPiece]);
+  expect(zone!.region.left).toBeLessThan(66);
+  expect(zone!.region.left + zone!.region.width).toBeGreaterThan(1180);
+});
+
+test('three card rows are one zone; no long line, no zone', () => {
+  const rows = [box(47, 396, 810, 426), box(47, 438, 810, 468), box(47, 480, 810, 510)];
+  const zone = findZone([box(40, 40, 500, 70), ...rows]);
+  expect(zone!.rowPitch).toBeCloseTo(42);
+  expect(zone!.region.top).toBeLessThan(396);
+  expect(findZone([photoEdge, box(40, 40, 200, 70)])).toBeNull();
+});
