@@ -2,7 +2,7 @@
 // process on a loopback port, 100 connections for 10 s, plain and gzip. Prints requests/s and p99.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,7 +20,7 @@ const CONNECTIONS = 100;
 const SECONDS = 10;
 // One client thread cannot read 100 connections' worth of replies fast enough; its own queue
 // would show up as server latency.
-const CLIENT_WORKERS = 4;
+const CLIENT_WORKERS = 5;
 const P99_TARGET_MS = 50;
 const BOARD = '/api/v1/mobile/hotel/board';
 const PASSWORD = 'bench-parola-1';
@@ -104,8 +104,12 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The real main.ts with its request log; resolves once it prints its address. */
-function startServer(dataDir: string, port: number): Promise<ChildProcess> {
+/**
+ * The real main.ts, its output (request log included) to a file as a service manager would keep
+ * it; resolves once /health answers.
+ */
+async function startServer(dataDir: string, port: number): Promise<ChildProcess> {
+  const log = openSync(path.join(dataDir, 'server.log'), 'w');
   const child = spawn(path.join(serverDir, '../node_modules/.bin/tsx'), ['src/main.ts'], {
     cwd: serverDir,
     env: {
@@ -115,27 +119,21 @@ function startServer(dataDir: string, port: number): Promise<ChildProcess> {
       HOST: '127.0.0.1',
       PORT: String(port),
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', log, 'inherit'],
   });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('server did not start in 30 s')), 30_000);
-    let seen = '';
-    let started = false;
-    child.stdout?.on('data', (chunk: Buffer) => {
-      // Keep draining the request log after start, as a terminal would.
-      if (started) return;
-      seen += chunk.toString();
-      if (seen.includes('Demo hotel server:')) {
-        started = true;
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      if (!started) reject(new Error(`server exited with ${String(code)}`));
-    });
-  });
+  closeSync(log);
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    const up = await fetch(`http://127.0.0.1:${port}/health`).then(
+      (reply) => reply.ok,
+      () => false,
+    );
+    if (up) return child;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  child.kill('SIGTERM');
+  throw new Error('server did not start in 30 s');
 }
 
 async function signIn(base: string): Promise<string> {
