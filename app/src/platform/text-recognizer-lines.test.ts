@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { dropStrayWords, hasZoneRows, isNameRow, lineText } from './text-recognizer-lines';
+import {
+  dropStrayWords,
+  hasZoneRows,
+  isNameRow,
+  lineText,
+  voteRows,
+} from './text-recognizer-lines';
 
 describe('isNameRow', () => {
   test.each([
@@ -65,4 +71,31 @@ test('hasZoneRows wants two long rows with fillers', () => {
   expect(
     hasZoneRows([line('P<TURKAYA<<ALI<<<<<<<<<<<<<<<<<<'), line('TURKIYE CUMHURIYETI PASAPORT')]),
   ).toBe(false);
+});
+
+describe('voteRows', () => {
+  const at = (text: string, top: number) => ({ text, box: { top, bottom: top + 30 } });
+  const row = 'U123456784TUR8503144M3201013100000001 46<<<70';
+
+  test('two other readings that agree outvote the first on a character', () => {
+    const misread = row.replace('8503144', '8505144');
+    const voted = voteRows([at(misread, 100)], [[at(row, 102)], [at(row, 98)]]);
+    expect(voted[0]?.text).toBe(row.replace(/\s+/g, ''));
+  });
+
+  test('without two agreeing rivals of the same length the first reading stands', () => {
+    const first = at(row.replace('8503144', '8505144'), 100);
+    expect(
+      voteRows([first], [[at(row, 100)], [at(row.replace('8503144', '8508144'), 100)]]),
+    ).toEqual([first]);
+    expect(voteRows([first], [[at(row, 100)], [at(`${row}<`, 100)]])).toEqual([first]);
+    expect(voteRows([first], [[at(row, 100)], [at(row, 160)]])).toEqual([first]);
+  });
+
+  test('printed lines are left as read', () => {
+    const printed = at('TURKIYE CUMHURIYETI', 40);
+    expect(
+      voteRows([printed], [[at('TURKIYE CUMHURIYETL', 40)], [at('TURKIYE CUMHURIYETL', 40)]]),
+    ).toEqual([printed]);
+  });
 });

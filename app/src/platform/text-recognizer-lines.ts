@@ -78,3 +78,47 @@ export function hasZoneRows(lines: readonly { text: string }[]): boolean {
   });
   return rows.length >= 2;
 }
+
+interface PlacedLine {
+  text: string;
+  box: { top: number; bottom: number };
+}
+
+const compactRow = (text: string): string => text.replace(/\s+/g, '');
+const isZoneRow = (text: string): boolean => {
+  const compact = compactRow(text);
+  return compact.length >= 25 && compact.includes('<');
+};
+
+/**
+ * Votes each zone row of the first reading character by character with the
+ * same row in the other readings (other scales of the same band): a character
+ * changes only when two other readings of equal length agree on another one.
+ * Rows are matched by their vertical centre; other lines stay as read.
+ */
+export function voteRows<T extends PlacedLine>(
+  primary: readonly T[],
+  others: readonly (readonly PlacedLine[])[],
+): T[] {
+  return primary.map((line) => {
+    if (!isZoneRow(line.text)) return line;
+    const own = compactRow(line.text);
+    const centre = (line.box.top + line.box.bottom) / 2;
+    const height = line.box.bottom - line.box.top;
+    const rivals = others
+      .map((reading) =>
+        reading.find(
+          (other) => Math.abs((other.box.top + other.box.bottom) / 2 - centre) < height / 2,
+        ),
+      )
+      .map((other) => (other ? compactRow(other.text) : ''))
+      .filter((text) => text.length === own.length);
+    if (rivals.length < 2) return line;
+    let voted = '';
+    for (let i = 0; i < own.length; i++) {
+      const [a, b] = [rivals[0]?.[i], rivals[1]?.[i]];
+      voted += a !== undefined && a === b && a !== own[i] ? a : (own[i] ?? '');
+    }
+    return voted === own ? line : { ...line, text: voted };
+  });
+}

@@ -28,6 +28,8 @@ export interface RecognitionRecipe {
   locateWidth: number;
   /** The zone is scaled so its rows lie this many pixels apart (at most `maxScale` times). */
   rowPitch: number;
+  /** Row pitches of further readings of the zone that vote on each character (none: one reading). */
+  votePitches: number[];
   maxScale: number;
   /** A whole picture wider than this is scaled down to it. */
   maxWidth: number;
@@ -49,6 +51,7 @@ const ocrbPass: RecognitionPass = { ...legacyPass, model: 'mrz' };
 const whole: Omit<RecognitionRecipe, 'name' | 'pass'> = {
   locateWidth: 0,
   rowPitch: 0,
+  votePitches: [],
   maxScale: 1,
   maxWidth: 1600,
   stretchContrast: false,
@@ -79,6 +82,7 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
   recipe('zone-ocrb-pitch104', ocrbPass, { ...zone, rowPitch: 104 }),
   recipe('zone-ocrb-stretch', ocrbPass, { ...zone, stretchContrast: true }),
   recipe('zone-ocrb-sauvola', ocrbPass, { ...zone, thresholding: 2 }),
+  recipe('zone-ocrb-vote', ocrbPass, { ...zone, votePitches: [56, 88] }),
 ]);
 
 export const DEFAULT_RECIPE: RecognitionRecipe = RECIPES['zone-ocrb'] as RecognitionRecipe;

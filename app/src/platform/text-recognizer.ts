@@ -15,8 +15,8 @@ import {
   type PreparedImage,
   type RawFrame,
 } from './text-recognizer-image';
-import { findZone, type LineBox } from './text-recognizer-zone';
-import { dropStrayWords, hasZoneRows, lineText } from './text-recognizer-lines';
+import { findZone, type LineBox, type Zone } from './text-recognizer-zone';
+import { dropStrayWords, hasZoneRows, lineText, voteRows } from './text-recognizer-lines';
 import { DEFAULT_RECIPE, type RecognitionRecipe } from './text-recognizer-recipe';
 
 export type { RawFrame, ImageRegion, FrameRotation } from './text-recognizer-image';
@@ -88,8 +88,10 @@ class WebTextRecognizer implements TextRecognizer {
     try {
       const zone = await this.zoneImage(worker, bitmap, options.region);
       if (zone) {
-        const text = toInputCoordinates(await worker.recognize(zone.pgm), zone);
-        if (hasZoneRows(text.blocks.flatMap((block) => block.lines))) return text;
+        const text = toInputCoordinates(await worker.recognize(zone.image.pgm), zone.image);
+        if (hasZoneRows(text.blocks.flatMap((block) => block.lines))) {
+          return await this.vote(worker, bitmap, zone, text);
+        }
       }
       // No zone found, or its band did not read as one: the whole picture.
       const { maxWidth, stretchContrast } = this.recipe;
@@ -105,15 +107,38 @@ class WebTextRecognizer implements TextRecognizer {
     worker: EngineWorker,
     bitmap: ImageBitmap,
     region?: ImageRegion,
-  ): Promise<PreparedImage | null> {
-    const { locateWidth, rowPitch, maxScale, stretchContrast } = this.recipe;
+  ): Promise<{ image: PreparedImage; zone: Zone } | null> {
+    const { locateWidth, rowPitch, stretchContrast } = this.recipe;
     if (locateWidth <= 0) return null;
     const overview = prepareImage(bitmap, region, fitTo(locateWidth), stretchContrast);
     const lines = await worker.layout(overview.pgm);
     const zone = findZone(lines.map((box) => toInputBox(box, overview)));
     if (!zone) return null;
-    const scale = Math.min(maxScale, Math.max(rowPitch / zone.rowPitch, 0.5));
-    return prepareImage(bitmap, zone.region, () => scale, stretchContrast);
+    return { image: this.band(bitmap, zone, rowPitch), zone };
+  }
+
+  private band(bitmap: ImageBitmap, zone: Zone, rowPitch: number): PreparedImage {
+    const scale = Math.min(this.recipe.maxScale, Math.max(rowPitch / zone.rowPitch, 0.5));
+    return prepareImage(bitmap, zone.region, () => scale, this.recipe.stretchContrast);
+  }
+
+  /** Further readings of the band at other scales vote on the zone rows' characters. */
+  private async vote(
+    worker: EngineWorker,
+    bitmap: ImageBitmap,
+    { zone }: { zone: Zone },
+    text: RecognizedText,
+  ): Promise<RecognizedText> {
+    if (this.recipe.votePitches.length === 0) return text;
+    const others: RecognizedLine[][] = [];
+    for (const pitch of this.recipe.votePitches) {
+      const image = this.band(bitmap, zone, pitch);
+      const reading = toInputCoordinates(await worker.recognize(image.pgm), image);
+      others.push(reading.blocks.flatMap((block) => block.lines));
+    }
+    return {
+      blocks: text.blocks.map((block) => ({ ...block, lines: voteRows(block.lines, others) })),
+    };
   }
 
   private open(): EngineWorker {
