@@ -155,13 +155,13 @@ interface Figures {
   errors: number;
 }
 
-async function load(base: string, label: string, headers: Record<string, string>) {
+async function load(base: string, label: string, headers: Record<string, string>, target = BOARD) {
   // The first request builds the board; the load test measures the server once it is warm.
-  const warm = await fetch(`${base}${BOARD}`, { headers });
-  if (warm.status !== 200) throw new Error(`${label}: board answered ${warm.status}`);
+  const warm = await fetch(`${base}${target}`, { headers });
+  if (warm.status !== 200) throw new Error(`${label}: ${target} answered ${warm.status}`);
   await warm.arrayBuffer();
   const result = await autocannon({
-    url: `${base}${BOARD}`,
+    url: `${base}${target}`,
     connections: CONNECTIONS,
     duration: SECONDS,
     workers: CLIENT_WORKERS,
@@ -222,6 +222,8 @@ async function main(): Promise<void> {
       'accept-encoding': 'gzip, deflate',
     });
     print(gzip);
+    // For scale: the smallest route there is, no token, a tiny reply, on the same machine now.
+    print(await load(base, 'reference: GET /health', {}, '/health'));
     const load1 = loadavg()[0] ?? 0;
     process.stdout.write(
       `Machine: ${availableParallelism()} cores, load average ${load1.toFixed(1)} (other work slows both sides)\n`,
