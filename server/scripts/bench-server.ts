@@ -2,7 +2,7 @@
 // process on a loopback port, 100 connections for 10 s, plain and gzip. Prints requests/s and p99.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -153,6 +153,9 @@ interface Figures {
   p50: number;
   p99: number;
   errors: number;
+  /** When the run started and ended (ms since the epoch), to find its lines in the server log. */
+  from: number;
+  to: number;
 }
 
 async function load(base: string, label: string, headers: Record<string, string>, target = BOARD) {
@@ -160,6 +163,7 @@ async function load(base: string, label: string, headers: Record<string, string>
   const warm = await fetch(`${base}${target}`, { headers });
   if (warm.status !== 200) throw new Error(`${label}: ${target} answered ${warm.status}`);
   await warm.arrayBuffer();
+  const from = Date.now();
   const result = await autocannon({
     url: `${base}${target}`,
     connections: CONNECTIONS,
@@ -175,6 +179,8 @@ async function load(base: string, label: string, headers: Record<string, string>
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors,
+    from,
+    to: Date.now(),
   };
   return figures;
 }
@@ -193,6 +199,29 @@ function print(figures: Figures): void {
     `${figures.label.padEnd(24)} ${size.padStart(7)}  ${figures.requestsPerSecond.toFixed(0).padStart(6)} req/s` +
       `  p50 ${String(figures.p50).padStart(4)} ms  p99 ${String(figures.p99).padStart(4)} ms` +
       `  errors ${figures.errors}\n`,
+  );
+}
+
+/**
+ * The server's own time per request from its request log, over one run: small figures here and
+ * large ones above mean the time went to waiting (event loop, machine), not to the route.
+ */
+function serverSide(dataDir: string, figures: Figures): string {
+  const times: number[] = [];
+  for (const line of readFileSync(path.join(dataDir, 'server.log'), 'utf8').split('\n')) {
+    if (!line.startsWith('{')) continue;
+    const entry = JSON.parse(line) as { time?: number; responseTime?: number };
+    const { time = 0, responseTime } = entry;
+    if (responseTime !== undefined && time >= figures.from && time <= figures.to) {
+      times.push(responseTime);
+    }
+  }
+  times.sort((a, b) => a - b);
+  const at = (share: number) => times[Math.min(times.length - 1, Math.floor(times.length * share))];
+  const slow = times.filter((ms) => ms >= 10).length;
+  return (
+    `${''.padEnd(24)}   server-side: p50 ${String(at(0.5))} ms  p99 ${String(at(0.99))} ms` +
+    `  max ${String(times.at(-1))} ms  (${slow} of ${times.length} took 10 ms or more)\n`
   );
 }
 
@@ -217,11 +246,13 @@ async function main(): Promise<void> {
     );
     const plain = await load(base, 'plain JSON', auth);
     print(plain);
+    process.stdout.write(serverSide(dataDir, plain));
     const gzip = await load(base, 'accept-encoding: gzip', {
       ...auth,
       'accept-encoding': 'gzip, deflate',
     });
     print(gzip);
+    process.stdout.write(serverSide(dataDir, gzip));
     // For scale: the smallest route there is, no token, a tiny reply, on the same machine now.
     print(await load(base, 'reference: GET /health', {}, '/health'));
     const load1 = loadavg()[0] ?? 0;
