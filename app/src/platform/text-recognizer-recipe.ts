@@ -83,6 +83,8 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
   recipe('zone-ocrb-stretch', ocrbPass, { ...zone, stretchContrast: true }),
   recipe('zone-ocrb-sauvola', ocrbPass, { ...zone, thresholding: 2 }),
   recipe('zone-ocrb-vote', ocrbPass, { ...zone, votePitches: [56, 88] }),
+  recipe('zone-ocrb-vote-wide', ocrbPass, { ...zone, votePitches: [56, 104] }),
+  recipe('zone-ocrb-vote-large', ocrbPass, { ...zone, votePitches: [88, 104] }),
 ]);
 
 export const DEFAULT_RECIPE: RecognitionRecipe = RECIPES['zone-ocrb'] as RecognitionRecipe;

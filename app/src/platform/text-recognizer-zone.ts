@@ -64,7 +64,7 @@ export function findZone(lines: readonly LineBox[]): Zone | null {
   const first = rows[rows.length - 1] as LineBox;
   const rowPitch =
     rows.length > 1 ? (lowest.bottom - first.bottom) / (rows.length - 1) : height(lowest) * 1.6;
-  const padX = 0.04 * (right - left) + rowPitch * 0.5;
+  const padX = 0.015 * (right - left) + rowPitch * 0.5;
   const padY = rowPitch * 0.5;
   return {
     region: {

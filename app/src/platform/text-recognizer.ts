@@ -3,8 +3,13 @@
 // coordinates of the upright input image.
 //
 // The web implementation runs tesseract in its own worker. The worker script,
-// the wasm core and the English model are assets of our build, fetched only
-// when a recognizer is created, so the app's first load does not carry them.
+// the wasm core and the models (our OCR-B zone model, and tesseract's English
+// model for the comparison recipes) are assets of our build, fetched only when
+// a recognizer is created, so the app's first load does not carry them.
+//
+// A picture is read in two steps: layout analysis on a reduced copy finds the
+// machine-readable zone, then only that band is read, scaled to a fixed row
+// pitch (text-recognizer-recipe). Without a zone the whole picture is read.
 
 import {
   decodeImage,
