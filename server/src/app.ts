@@ -106,6 +106,7 @@ class RequestLog extends LogController {
     const line = {
       method: request.method,
       url: query === -1 ? url : url.slice(0, query),
+      remoteAddress: request.ip,
       statusCode: reply.statusCode,
       responseTime: Math.round(reply.elapsedTime * 10) / 10,
     };
