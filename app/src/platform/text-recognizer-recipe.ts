@@ -67,8 +67,10 @@ function recipe(
   return [name, { name, pass, ...settings }];
 }
 
-// Read rates of these on a 200-image corpus are in the notes of the change that chose
-// the default: our OCR-B model on the zone's band scaled to a 72-pixel row pitch.
+// Each was measured with `npm run bench:mrz` on synthetic corpora. The default reads
+// the zone's band with our OCR-B model at a 72-pixel row pitch and lets readings at
+// 56 and 88 pixels vote on each character: of the recipes measured it read the most
+// documents correctly and passed the fewest wrong ones, well inside the time limits.
 export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
   recipe('page-legacy', legacyPass, whole),
   recipe('page-lstm', lstmPass, whole),
@@ -87,4 +89,4 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
   recipe('zone-ocrb-vote-large', ocrbPass, { ...zone, votePitches: [88, 104] }),
 ]);
 
-export const DEFAULT_RECIPE: RecognitionRecipe = RECIPES['zone-ocrb'] as RecognitionRecipe;
+export const DEFAULT_RECIPE: RecognitionRecipe = RECIPES['zone-ocrb-vote'] as RecognitionRecipe;
