@@ -393,6 +393,16 @@ describe('MrzParser.parse zone location', () => {
     expect(MrzParser.parse(passportTitle)).toMatchObject({ success: true, document_type: 'P' });
     expect(MrzParser.parse(cardTitle)).toMatchObject({ success: true, document_type: 'I' });
   });
+
+  test('a stray mark read before "P<" is not taken for a letter document code', () => {
+    // Read as code "PP" the issuer would be "<UT" and every name shifted by one, which no check
+    // digit of a passport covers.
+    const strayMark = ['P' + SAMPLE_TD3[0]!.slice(0, 43), SAMPLE_TD3[1]!];
+    expect(MrzParser.parse(strayMark)).toMatchObject({ success: false });
+    expect(
+      MrzParser.parse(['PPUTOERIKSSON<<ANNA<MARIA<<<<<<<<<<<<<<<<<<', SAMPLE_TD3[1]!]),
+    ).toMatchObject({ success: true, document_type: 'P', last_name: 'ERIKSSON' });
+  });
 });
 
 describe('MrzParser.parse document-number repair', () => {

@@ -395,16 +395,26 @@ function td1Holder(
   return { tcIdentityNo: identityNo, passportNo: null, nationalityCode: 'TUR' };
 }
 
+/** An issuing state: letters, then fillers only ("TUR", "D<<"). */
+const ISSUER_FIELD = /^[A-Z]{1,3}<*$/;
+
 /**
  * Whether a cleaned line can open a zone whose document code starts with one of `firsts`. The second
  * character is the filler, or a letter at the issuer's choice (IDD, IDCHE, PD…) provided the line also
- * has a filler after the code, so printed words such as "PASSPORT" are not taken for a zone.
+ * has a filler after the code, so printed words such as "PASSPORT" are not taken for a zone, and the
+ * issuing state after it reads as one: a stray mark before "P<" ("PP<TUR…") would otherwise shift
+ * every field by one, and the names of a passport have no check digit to catch that.
  */
 function opensZone(line: string, firsts: string): boolean {
   if (line.length < 2 || !firsts.includes(line.charAt(0))) return false;
   const second = line.charAt(1);
   if (second === '<') return true;
-  return second >= 'A' && second <= 'Z' && line.indexOf('<', 2) !== -1;
+  return (
+    second >= 'A' &&
+    second <= 'Z' &&
+    line.indexOf('<', 2) !== -1 &&
+    ISSUER_FIELD.test(line.slice(2, 5))
+  );
 }
 
 function fit(line: string, width: number): string {

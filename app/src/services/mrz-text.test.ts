@@ -187,6 +187,12 @@ describe('selectMrzLines', () => {
     expect(selectMrzLines(swiss)).toEqual(swiss);
   });
 
+  test('a stray mark before a passport start does not make a letter code', () => {
+    expect(
+      selectMrzLines(['X', 'PP<UTOERIKSSON<<ANNA', 'P<UTOERIKSSON<<ANNA<MARIA<<<', TD3_LINE2]),
+    ).toEqual(['P<UTOERIKSSON<<ANNA<MARIA<<<', TD3_LINE2]);
+  });
+
   test('titles with a letter in second place but no filler are skipped', () => {
     const rows = [
       'IDENTITY CARD OF THE REPUBLIC',

@@ -67,6 +67,9 @@ export function mergeRowFragments(fragments: readonly MrzFragment[]): string[] {
 
 const FILLERS = ['<', '«', '‹'];
 
+/** An issuing state after a letter document code: letters, then fillers only ("TUR", "D<<"). */
+const ISSUER_FIELD = /^[A-Z]{1,3}<*$/;
+
 /**
  * Whether the row's test form opens a zone whose document code starts with one of `firsts`: the
  * second character is a filler, or a letter at the issuer's choice (IDD, IDCHE, PD…) when a filler
@@ -77,7 +80,13 @@ function opensZone(form: string, firsts: string): boolean {
   const second = form.charAt(1);
   if (FILLERS.includes(second)) return true;
   const rest = form.slice(2);
-  return second >= 'A' && second <= 'Z' && FILLERS.some((filler) => rest.includes(filler));
+  const issuer = [...rest.slice(0, 3)].map((c) => (FILLERS.includes(c) ? '<' : c)).join('');
+  return (
+    second >= 'A' &&
+    second <= 'Z' &&
+    FILLERS.some((filler) => rest.includes(filler)) &&
+    ISSUER_FIELD.test(issuer)
+  );
 }
 
 function looksLikeMrz(form: string): boolean {
