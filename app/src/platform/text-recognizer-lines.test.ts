@@ -3,8 +3,10 @@ import {
   dropStrayWords,
   hasZoneRows,
   isNameRow,
+  lettersInCountryFields,
   lineText,
   voteRows,
+  withoutLeadingMarks,
 } from './text-recognizer-lines';
 
 describe('isNameRow', () => {
@@ -39,6 +41,62 @@ describe('lineText', () => {
     expect(lineText(words('9007057F3108125TUR<<<<', '<<<<<<<8'))).toBe(
       '9007057F3108125TUR<<<< <<<<<<<8',
     );
+  });
+});
+
+describe('lettersInCountryFields', () => {
+  test.each([
+    // Nationality of a passport's second row, of a card's second row; a card's issuing state.
+    [
+      'U123456784RU58503144M3201013<<<<<<<<<<<<<<70',
+      'U123456784RUS8503144M3201013<<<<<<<<<<<<<<70',
+    ],
+    [
+      'U12345678<0D<<8503144M3201013<<<<<<<<<<<<<<70',
+      'U12345678<0D<<8503144M3201013<<<<<<<<<<<<<<70',
+    ],
+    ['9007057F3108125TUR<<<<<<<<<<<8', '9007057F3108125TUR<<<<<<<<<<<8'],
+    ['9007057F310812570R<<<<<<<<<<<8', '9007057F3108125TOR<<<<<<<<<<<8'],
+    ['I<7URA47K931051100000001 46<<<<', 'I<TURA47K93105110000000146<<<<'],
+  ])('%s → %s', (row, expected) => {
+    expect(lettersInCountryFields(row)).toBe(expected);
+  });
+
+  test('digits elsewhere, and rows that are not whole number rows, stay', () => {
+    const numbers = 'U123456784TUR8503144M3201013100000001 46<<<70';
+    expect(lettersInCountryFields(numbers)).toBe(numbers);
+    expect(lettersInCountryFields('U123456784RU58503144M32010')).toBe('U123456784RU58503144M32010');
+    const printed = 'TC KIMLIK NO 12345678901 SOYADI';
+    expect(lettersInCountryFields(printed)).toBe(printed);
+  });
+});
+
+const PASSPORT_NUMBERS = 'U123456784TUR8503149M3201015<<<<<<<<<<<<<<<2';
+const CARD_NUMBERS = '8503149F3201015TUR<<<<<<<<<<<2';
+const CARD_OPENING = 'I<TURA47K931051<<<<<<<<<<<<<<<';
+
+describe('withoutLeadingMarks', () => {
+  const names = 'P<TURDOGAN<<HAKAN<<<<<<<<<<<<<<<<<<<<<<<<<<<';
+  test.each([
+    [`M${names}`, names],
+    [`SP${CARD_OPENING}`, CARD_OPENING],
+    [`MPL${CARD_NUMBERS}`, CARD_NUMBERS],
+    [`4 ${PASSPORT_NUMBERS}`, PASSPORT_NUMBERS],
+  ])('%s → %s', (row, expected) => {
+    expect(withoutLeadingMarks(row)).toBe(expected);
+  });
+
+  test.each([
+    names,
+    PASSPORT_NUMBERS,
+    // A card's name row of its full width, whose second letter could open a card.
+    'KARA<<MERYEM<<<<<<<<<<<<<<<<<<',
+    // Too much in front to tell a mark from the row.
+    `ABCD${CARD_NUMBERS}`,
+    // One character too many inside the row, not in front of it.
+    PASSPORT_NUMBERS.replace('TUR', 'TUUR'),
+  ])('%s stays', (row) => {
+    expect(withoutLeadingMarks(row)).toBe(row);
   });
 });
 
@@ -90,6 +148,35 @@ describe('voteRows', () => {
     ).toEqual([first]);
     expect(voteRows([first], [[at(row, 100)], [at(`${row}<`, 100)]])).toEqual([first]);
     expect(voteRows([first], [[at(row, 100)], [at(row, 160)]])).toEqual([first]);
+  });
+
+  describe('name rows, which no check digit covers', () => {
+    const name = 'P<TURKAHRAMAN<<MEHMET<NIHAT<<<<<<<<<<<<<<<<<';
+    const misread = name.replace('MEHMET', 'MEHHET');
+
+    // The first reading is always the misread one.
+    test.each([
+      // Two readings that agree against the first do not make the row: it is refused.
+      ['backed', [name, name], null],
+      ['backed', [misread, name], misread],
+      ['backed', [name, misread], misread],
+      ['backed', [misread, `${misread}B`], misread],
+      ['backed', [misread, ''], misread],
+      ['backed', [name, ''], null],
+      ['backed', [`${name.slice(0, 30)}`, misread], misread],
+      ['unanimous', [misread, misread], misread],
+      ['unanimous', [misread, name], null],
+      ['unanimous', [misread, ''], null],
+      ['vote', [name, name], name],
+      ['vote', [name, `${name}<`], misread],
+    ] as const)('%s with rivals %j → %s', (rule, rivals, expected) => {
+      const voted = voteRows(
+        [at(misread, 100)],
+        rivals.map((text) => [at(text, 100)]),
+        rule,
+      );
+      expect(voted.map((line) => line.text)).toEqual(expected === null ? [] : [expected]);
+    });
   });
 
   test('printed lines are left as read', () => {

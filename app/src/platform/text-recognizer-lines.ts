@@ -2,6 +2,8 @@
 // stand apart at a line's ends (a photo edge, a stray mark), and digits in a
 // zone's name row, which holds letters and fillers only.
 
+import { mrzCheckDigit } from '../services/mrz-parser';
+
 export interface WordBox {
   text: string;
   left: number;
@@ -64,10 +66,107 @@ export function lettersForDigits(text: string): string {
   return text.replace(/[0-9]/g, (digit) => LETTER_FOR_DIGIT[digit] ?? digit);
 }
 
-/** The line's text from its words, with the name-row repair applied. */
+const countDigits = (text: string): number => text.match(/[0-9]/g)?.length ?? 0;
+
+/** Where a whole zone row holds letters only: [from, to) spans of the compact row. */
+function letterSpans(compact: string): [number, number][] {
+  const sex = /[MF<X]/;
+  // A passport's second row: nationality after the document number and its check digit.
+  if (
+    compact.length === 44 &&
+    sex.test(compact[20] ?? '') &&
+    countDigits(compact.slice(13, 20)) >= 5
+  ) {
+    return [[10, 13]];
+  }
+  if (compact.length !== 30) return [];
+  // A card's second row: nationality after the dates and the sex.
+  if (sex.test(compact[7] ?? '') && countDigits(compact.slice(0, 7)) >= 5) return [[15, 18]];
+  // A card's first row: the issuing state after the document code.
+  if (/^[IAC][A-Z<]/.test(compact)) return [[2, 5]];
+  return [];
+}
+
+/**
+ * A whole number row of a zone holds letters in its country fields: a digit
+ * there is a misread letter. Other rows stay as they are.
+ */
+export function lettersInCountryFields(text: string): string {
+  const compact = compactRow(text);
+  const spans = letterSpans(compact);
+  if (spans.length === 0) return text;
+  let repaired = compact;
+  for (const [from, to] of spans) {
+    repaired =
+      repaired.slice(0, from) + lettersForDigits(repaired.slice(from, to)) + repaired.slice(to);
+  }
+  return repaired === compact ? text : repaired;
+}
+
+const MAX_LEAD = 3;
+// Openings of a passport's and a card's first row: document code and issuing state.
+const PASSPORT_OPENING = /^P<[A-Z][A-Z<]{2}/;
+const CARD_OPENING = /^[IAC][A-Z<][A-Z][A-Z<]{2}/;
+
+/** A number row's shape at `from`: birth date digits and the sex where they belong. */
+function numberRowAt(compact: string, from: number, width: 30 | 44): boolean {
+  const row = compact.slice(from);
+  if (row.length !== width) return false;
+  const [dates, sexAt] = width === 44 ? [row.slice(13, 20), 20] : [row.slice(0, 7), 7];
+  return /[MF<X]/.test(row[sexAt] ?? '') && countDigits(dates) >= 5;
+}
+
+const DIGIT_FOR_LETTER: Record<string, string> = {
+  O: '0',
+  D: '0',
+  Q: '0',
+  I: '1',
+  L: '1',
+  Z: '2',
+  S: '5',
+  B: '8',
+};
+const asDigits = (text: string): string =>
+  text.replace(/[A-Z]/g, (char) => DIGIT_FOR_LETTER[char] ?? char);
+
+/**
+ * A number row at `from` whose first field (a passport's document number, a
+ * card's birth date) passes its check digit: a cut in the right place.
+ */
+function checkedNumberRowAt(compact: string, from: number, width: 30 | 44): boolean {
+  if (!numberRowAt(compact, from, width)) return false;
+  const row = compact.slice(from);
+  const [field, check] =
+    width === 44 ? [row.slice(0, 9), row[9]] : [asDigits(row.slice(0, 6)), row[6]];
+  return mrzCheckDigit(field) === asDigits(check ?? '');
+}
+
+/**
+ * A mark glued to a zone row's start (a card edge, a background line) makes
+ * it longer than its format. When the row's own opening, or a number row
+ * whose first check digit passes, starts one to three characters in, those
+ * characters are dropped.
+ */
+export function withoutLeadingMarks(text: string): string {
+  const compact = compactRow(text);
+  if (PASSPORT_OPENING.test(compact) || CARD_OPENING.test(compact)) return text;
+  for (let lead = 1; lead <= MAX_LEAD; lead++) {
+    const rest = compact.slice(lead);
+    // Only a row longer than its format has room for a mark in front.
+    const opens =
+      (PASSPORT_OPENING.test(rest) && compact.length > 44) ||
+      (CARD_OPENING.test(rest) && compact.length > 30);
+    if (opens || checkedNumberRowAt(compact, lead, 44) || checkedNumberRowAt(compact, lead, 30)) {
+      return rest;
+    }
+  }
+  return text;
+}
+
+/** The line's text from its words, with the row-start, name-row and country-field repairs applied. */
 export function lineText(words: readonly WordBox[]): string {
-  const text = words.map((word) => word.text.trim()).join(' ');
-  return isNameRow(text) ? lettersForDigits(text) : text;
+  const text = withoutLeadingMarks(words.map((word) => word.text.trim()).join(' '));
+  return isNameRow(text) ? lettersForDigits(text) : lettersInCountryFields(text);
 }
 
 /** Whether a reading holds at least two zone-like rows (25 characters or more, with fillers). */
@@ -78,6 +177,14 @@ export function hasZoneRows(lines: readonly { text: string }[]): boolean {
   });
   return rows.length >= 2;
 }
+
+/**
+ * How the readings settle a name row, which no check digit covers: `vote` as
+ * any other row; `backed` keeps the row only when every character of the first
+ * reading is read the same by another reading; `unanimous` only when every
+ * reading reads every character the same.
+ */
+export type NameRowRule = 'vote' | 'backed' | 'unanimous';
 
 interface PlacedLine {
   text: string;
@@ -94,31 +201,51 @@ const isZoneRow = (text: string): boolean => {
  * Votes each zone row of the first reading character by character with the
  * same row in the other readings (other scales of the same band): a character
  * changes only when two other readings of equal length agree on another one.
- * Rows are matched by their vertical centre; other lines stay as read.
+ * Name rows follow `names`; a refused row is left out, so the picture reads as
+ * no zone rather than as a wrong one. Rows are matched by their vertical
+ * centre; other lines stay as read.
  */
 export function voteRows<T extends PlacedLine>(
   primary: readonly T[],
   others: readonly (readonly PlacedLine[])[],
+  names: NameRowRule = 'vote',
 ): T[] {
-  return primary.map((line) => {
-    if (!isZoneRow(line.text)) return line;
+  return primary.flatMap((line) => {
+    if (!isZoneRow(line.text)) return [line];
     const own = compactRow(line.text);
-    const centre = (line.box.top + line.box.bottom) / 2;
-    const height = line.box.bottom - line.box.top;
-    const rivals = others
-      .map((reading) =>
-        reading.find(
-          (other) => Math.abs((other.box.top + other.box.bottom) / 2 - centre) < height / 2,
-        ),
-      )
-      .map((other) => (other ? compactRow(other.text) : ''))
-      .filter((text) => text.length === own.length);
-    if (rivals.length < 2) return line;
+    const found = rivalRows(line, others);
+    if (names !== 'vote' && isNameRow(own)) return nameRowHolds(own, found, names) ? [line] : [];
+    const rivals = found.filter((text) => text.length === own.length);
+    if (rivals.length === 0) return [line];
     let voted = '';
     for (let i = 0; i < own.length; i++) {
-      const [a, b] = [rivals[0]?.[i], rivals[1]?.[i]];
-      voted += a !== undefined && a === b && a !== own[i] ? a : (own[i] ?? '');
+      const [mine, a, b] = [own[i] ?? '', rivals[0]?.[i], rivals[1]?.[i]];
+      voted += a !== undefined && a === b && a !== mine ? a : mine;
     }
-    return voted === own ? line : { ...line, text: voted };
+    return [voted === own ? line : { ...line, text: voted }];
+  });
+}
+
+/** Whether the other readings back a name row as `rule` asks; a missing reading backs nothing. */
+function nameRowHolds(own: string, found: readonly string[], rule: NameRowRule): boolean {
+  // A reading with more at its end (a mark after the fillers) is compared on the row's length.
+  const rivals = found.filter((text) => text.length >= own.length);
+  if (rivals.length === 0 || (rule === 'unanimous' && rivals.length < found.length)) return false;
+  for (let i = 0; i < own.length; i++) {
+    const backers = rivals.filter((rival) => rival[i] === own[i]).length;
+    if (rule === 'unanimous' ? backers < rivals.length : backers === 0) return false;
+  }
+  return true;
+}
+
+/** The compact text of the row at the line's height in each other reading ('' when none). */
+function rivalRows(line: PlacedLine, others: readonly (readonly PlacedLine[])[]): string[] {
+  const centre = (line.box.top + line.box.bottom) / 2;
+  const height = line.box.bottom - line.box.top;
+  return others.map((reading) => {
+    const other = reading.find(
+      (candidate) => Math.abs((candidate.box.top + candidate.box.bottom) / 2 - centre) < height / 2,
+    );
+    return other ? compactRow(other.text) : '';
   });
 }

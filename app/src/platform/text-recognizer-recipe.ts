@@ -3,6 +3,8 @@
 // the read-rate benchmark (`npm run bench:mrz`) over synthetic documents; the
 // other named recipes stay here so the benchmark can compare them again.
 
+import type { NameRowRule } from './text-recognizer-lines';
+
 /** The characters a machine-readable zone is printed with. */
 export const MRZ_WHITELIST = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789<';
 
@@ -30,6 +32,8 @@ export interface RecognitionRecipe {
   rowPitch: number;
   /** Row pitches of further readings of the zone that vote on each character (none: one reading). */
   votePitches: number[];
+  /** How the readings settle a name row (text-recognizer-lines `voteRows`). */
+  nameRows: NameRowRule;
   maxScale: number;
   /** A whole picture wider than this is scaled down to it. */
   maxWidth: number;
@@ -52,6 +56,7 @@ const whole: Omit<RecognitionRecipe, 'name' | 'pass'> = {
   locateWidth: 0,
   rowPitch: 0,
   votePitches: [],
+  nameRows: 'vote',
   maxScale: 1,
   maxWidth: 1600,
   stretchContrast: false,
@@ -69,8 +74,11 @@ function recipe(
 
 // Each was measured with `npm run bench:mrz` on synthetic corpora. The default reads
 // the zone's band with our OCR-B model at a 72-pixel row pitch and lets readings at
-// 56 and 88 pixels vote on each character: of the recipes measured it read the most
-// documents correctly and passed the fewest wrong ones, well inside the time limits.
+// 56 and 88 pixels vote on each character of the number rows, whose check digits
+// catch a bad vote. A name row has no check digit: when two readings outvoted the
+// first there, they were as often wrong as right (M/N/H), so the default keeps a
+// name row only when another reading backs each of its characters, and otherwise
+// returns no name row at all; the camera loop reads the next frame.
 export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
   recipe('page-legacy', legacyPass, whole),
   recipe('page-lstm', lstmPass, whole),
@@ -85,8 +93,20 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
   recipe('zone-ocrb-stretch', ocrbPass, { ...zone, stretchContrast: true }),
   recipe('zone-ocrb-sauvola', ocrbPass, { ...zone, thresholding: 2 }),
   recipe('zone-ocrb-vote', ocrbPass, { ...zone, votePitches: [56, 88] }),
+  recipe('zone-ocrb-vote-backed', ocrbPass, {
+    ...zone,
+    votePitches: [56, 88],
+    nameRows: 'backed',
+  }),
+  recipe('zone-ocrb-vote-unanimous', ocrbPass, {
+    ...zone,
+    votePitches: [56, 88],
+    nameRows: 'unanimous',
+  }),
   recipe('zone-ocrb-vote-wide', ocrbPass, { ...zone, votePitches: [56, 104] }),
   recipe('zone-ocrb-vote-large', ocrbPass, { ...zone, votePitches: [88, 104] }),
 ]);
 
-export const DEFAULT_RECIPE: RecognitionRecipe = RECIPES['zone-ocrb-vote'] as RecognitionRecipe;
+export const DEFAULT_RECIPE: RecognitionRecipe = RECIPES[
+  'zone-ocrb-vote-backed'
+] as RecognitionRecipe;

@@ -142,7 +142,10 @@ class WebTextRecognizer implements TextRecognizer {
       others.push(reading.blocks.flatMap((block) => block.lines));
     }
     return {
-      blocks: text.blocks.map((block) => ({ ...block, lines: voteRows(block.lines, others) })),
+      blocks: text.blocks.map((block) => ({
+        ...block,
+        lines: voteRows(block.lines, others, this.recipe.nameRows),
+      })),
     };
   }
 
