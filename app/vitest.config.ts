@@ -9,6 +9,9 @@ export default defineConfig({
   plugins: [react()],
   define: { __DEFAULT_SERVER_URL__: JSON.stringify('') },
   test: {
+    // Generous limits for busy CI machines; no test waits on time itself.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
