@@ -15,6 +15,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { buildTd1, buildTd3 } from '../test/mrz-zone-builder';
 import { isValidTcIdentityNo } from '../src/utils/identity';
+import { seededRandom } from '../src/utils/seeded-random';
 
 const run = promisify(execFile);
 
@@ -23,18 +24,6 @@ const SANS = 'DejaVu-Sans';
 const SANS_BOLD = 'DejaVu-Sans-Bold';
 
 // ---------------------------------------------------------------- random
-
-/** Small seeded generator (mulberry32): the corpus depends on the seed alone. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 class Dice {
   constructor(private readonly next: () => number) {}
@@ -598,7 +587,7 @@ function imageMagick(): string {
 async function main(): Promise<void> {
   const { out, count, seed } = parseArgs(process.argv.slice(2));
   mkdirSync(out, { recursive: true });
-  const dice = new Dice(generator(seed));
+  const dice = new Dice(seededRandom(seed));
   const jobs = Array.from({ length: count }, (_, i) => {
     const doc = makeDocument(dice);
     const file = `doc-${String(i + 1).padStart(4, '0')}-${doc.kind.toLowerCase()}.jpg`;

@@ -23,6 +23,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { seededRandom } from '../src/utils/seeded-random';
 
 const run = promisify(execFile);
 
@@ -35,20 +36,9 @@ const DIGITS = '0123456789';
 // Letters the stock model confused; they get extra samples.
 const CONFUSED = 'MHNWKLODQBIS0815';
 
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Zone-like lines: runs of letters, digits and fillers, 44 or 30 characters long. */
 function trainingText(seed: number, count: number): string {
-  const random = generator(seed);
+  const random = seededRandom(seed);
   const pick = (set: string): string => set[Math.floor(random() * set.length)] ?? '<';
   const run = (set: string, min: number, max: number): string => {
     const length = min + Math.floor(random() * (max - min + 1));

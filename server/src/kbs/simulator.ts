@@ -3,6 +3,7 @@
 // a seeded random source, so no test waits.
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/database.ts';
+import { seededRandom } from '../../../app/src/utils/seeded-random.ts';
 
 export interface KbsSimulatorOptions {
   db: Db;
@@ -24,17 +25,7 @@ export const MAX_ATTEMPTS = 3;
 const RETRY_DELAY_MS = 30_000;
 const TWO_FACTOR_DELAY_MS = 60_000;
 
-/** A small seeded generator (mulberry32), so a test run repeats itself exactly. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom };
 
 interface Change {
   status: string;
