@@ -6,7 +6,7 @@ import { badRequest, notFound } from '../errors.ts';
 import { PAYMENT_METHODS, runningStay } from '../hotel/stay-actions.ts';
 import { fullName, moneyOf, round2, stayRow, type StayRow } from '../hotel/stay-records.ts';
 import { accountSummaryLink, readProfile } from '../hotel/whatsapp.ts';
-import { idParams, noBody, type IdParams } from './schemas.ts';
+import { idParams, noBody, type IdParams, idPairParams } from './schemas.ts';
 
 export const EXPENSE_CATEGORIES = [
   'MINIBAR',
@@ -22,15 +22,7 @@ export const EXPENSE_CATEGORIES = [
   'OTHER',
 ] as const;
 
-const entryParams = {
-  type: 'object',
-  required: ['id', 'entryId'],
-  additionalProperties: false,
-  properties: {
-    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
-    entryId: { type: 'integer', minimum: 1, maximum: 2147483647 },
-  },
-} as const;
+const entryParams = idPairParams('entryId');
 
 interface EntryParams {
   id: number;

@@ -12,17 +12,9 @@ import {
   setKbsExempt,
 } from '../hotel/stay-actions.ts';
 import { activeStayRecord, activeStayRecords, type JsonObject } from '../hotel/stay-records.ts';
-import { idParams, noBody, type IdParams } from './schemas.ts';
+import { idParams, noBody, type IdParams, idPairParams } from './schemas.ts';
 
-const personParams = {
-  type: 'object',
-  required: ['id', 'personId'],
-  additionalProperties: false,
-  properties: {
-    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
-    personId: { type: 'integer', minimum: 1, maximum: 2147483647 },
-  },
-} as const;
+const personParams = idPairParams('personId');
 
 interface PersonParams {
   id: number;
