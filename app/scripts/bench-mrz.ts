@@ -2,8 +2,12 @@
 // recognizer as the app ships it, serves it on a loopback port, and reads every
 // image of DIR in headless Chromium, one at a time, against DIR/truth.json.
 //
-//   npm run bench:mrz -- DIR [--recipe NAME] [--limit N]
+//   npm run bench:mrz -- DIR [--recipe NAME] [--limit N] [--model FILE] [--verbose]
 //
+// --verbose adds the recognizer's lines and their confidences to every line
+// that is not correct.
+// --model builds the page with another zone model in place of the shipped one
+// (to compare a freshly trained model before it replaces the shipped file).
 // Prints one line per image and, last, one JSON line with the totals.
 
 import { createServer, type Server } from 'node:http';
@@ -11,7 +15,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { chromium } from 'playwright';
 
 const TRUTH_KEYS = [
@@ -33,6 +37,7 @@ interface BenchRead {
   ms: number;
   verified: boolean;
   rows: string[];
+  lines: [string, number][];
   record: unknown;
 }
 
@@ -46,18 +51,42 @@ const CONTENT_TYPES: Record<string, string> = {
   '.gz': 'application/octet-stream',
 };
 
-function parseArgs(argv: string[]): { dir: string; recipe: string; limit: number } {
+interface BenchArgs {
+  dir: string;
+  recipe: string;
+  limit: number;
+  model: string | null;
+  verbose: boolean;
+}
+
+function parseArgs(argv: string[]): BenchArgs {
   let dir = '';
   let recipe = '';
   let limit = Infinity;
+  let model: string | null = null;
+  let verbose = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--recipe') recipe = argv[++i] ?? '';
     else if (arg === '--limit') limit = Number(argv[++i]);
+    else if (arg === '--model') model = resolve(argv[++i] ?? '');
+    else if (arg === '--verbose') verbose = true;
     else dir = arg;
   }
-  if (!dir) throw new Error('usage: bench:mrz DIR [--recipe NAME] [--limit N]');
-  return { dir: resolve(dir), recipe, limit };
+  if (!dir)
+    throw new Error('usage: bench:mrz DIR [--recipe NAME] [--limit N] [--model FILE] [--verbose]');
+  return { dir: resolve(dir), recipe, limit, model, verbose };
+}
+
+/** Vite plugin: the zone model asset comes from `model` instead of the shipped file. */
+function modelFrom(model: string): Plugin {
+  return {
+    name: 'bench-model',
+    enforce: 'pre',
+    resolveId(source) {
+      return source.endsWith('text-recognizer-model/mrz.traineddata?url') ? `${model}?url` : null;
+    },
+  };
 }
 
 /** Serves `site` at / and the corpus at /images/, loopback only. */
@@ -102,7 +131,7 @@ function percentile(sorted: number[], share: number): number {
 }
 
 async function main(): Promise<void> {
-  const { dir, recipe, limit } = parseArgs(process.argv.slice(2));
+  const { dir, recipe, limit, model, verbose } = parseArgs(process.argv.slice(2));
   const truths = (JSON.parse(readFileSync(join(dir, 'truth.json'), 'utf8')) as Truth[]).slice(
     0,
     limit,
@@ -114,6 +143,7 @@ async function main(): Promise<void> {
     base: './',
     configFile: false,
     logLevel: 'warn',
+    plugins: model ? [modelFrom(model)] : [],
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 20000 },
   });
   const { server, origin } = await serve(outDir, dir);
@@ -157,7 +187,9 @@ async function main(): Promise<void> {
           : verdict === 'unread'
             ? ` ${typeof code === 'string' ? code : 'NO_LINES'} rows=${JSON.stringify(read.rows)}`
             : '';
-      console.log(`${truth.file} ${verdict} ${Math.round(read.ms)}ms${detail}`);
+      const confidences =
+        verbose && verdict !== 'correct' ? ` lines=${JSON.stringify(read.lines)}` : '';
+      console.log(`${truth.file} ${verdict} ${Math.round(read.ms)}ms${detail}${confidences}`);
     }
     times.sort((a, b) => a - b);
     console.log(

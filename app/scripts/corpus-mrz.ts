@@ -16,40 +16,13 @@ import { promisify } from 'node:util';
 import { buildTd1, buildTd3 } from '../test/mrz-zone-builder';
 import { isValidTcIdentityNo } from '../src/utils/identity';
 import { seededRandom } from '../src/utils/seeded-random';
+import { Dice } from './dice';
 
 const run = promisify(execFile);
 
 const OCR_B = '/usr/share/fonts/opentype/ocr-b/OCRB.otf';
 const SANS = 'DejaVu-Sans';
 const SANS_BOLD = 'DejaVu-Sans-Bold';
-
-// ---------------------------------------------------------------- random
-
-class Dice {
-  constructor(private readonly next: () => number) {}
-  float(min: number, max: number): number {
-    return min + (max - min) * this.next();
-  }
-  int(min: number, max: number): number {
-    return Math.floor(this.float(min, max + 1));
-  }
-  pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)] as T;
-  }
-  chance(share: number): boolean {
-    return this.next() < share;
-  }
-  digits(count: number): string {
-    let out = '';
-    for (let i = 0; i < count; i++) out += String(this.int(0, 9));
-    return out;
-  }
-  letters(count: number): string {
-    let out = '';
-    for (let i = 0; i < count; i++) out += String.fromCharCode(65 + this.int(0, 25));
-    return out;
-  }
-}
 
 // ---------------------------------------------------------------- names
 

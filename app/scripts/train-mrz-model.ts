@@ -1,13 +1,16 @@
-// Trains the recognizer's own model for machine-readable zones: tesseract's
-// legacy (shape-classifier) engine on the 37 zone characters in Debian's OCR-B,
-// from synthetic zone lines rendered with text2image, clean and degraded the
-// way a phone camera degrades them. Nothing but Debian's packages goes in:
+// Trains the recognizer's own model for machine-readable zones, the 37 zone
+// characters in Debian's OCR-B, for both of tesseract's engines in one file:
+// the legacy (shape-classifier) engine from synthetic zone lines rendered with
+// text2image, clean and degraded the way a phone camera degrades them, and an
+// LSTM network trained from scratch on camera-like zone rows
+// (mrz-lstm-training.ts). Nothing but Debian's packages goes in:
 //
 //   apt-get install tesseract-ocr fonts-ocr-b imagemagick
-//   npm run train:mrz-model [-- --out FILE --seed S]
+//   npm run train:mrz-model [-- --out FILE --seed S --lstm-work DIR]
 //
 // The default output is the model the app ships; the same seed gives the same
-// training text (text2image's own noise is seeded as well).
+// training text (text2image's own noise is seeded as well). The LSTM training
+// takes about an hour on eight cores; a kept --lstm-work folder resumes it.
 
 import { execFile } from 'node:child_process';
 import {
@@ -24,6 +27,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { seededRandom } from '../src/utils/seeded-random';
+import { trainLstmModel } from './mrz-lstm-training';
 
 const run = promisify(execFile);
 
@@ -31,6 +35,8 @@ const FONT_FILE = '/usr/share/fonts/opentype/ocr-b/OCRB.otf';
 const DEFAULT_OUT = fileURLToPath(
   new URL('../src/platform/text-recognizer-model/mrz.traineddata', import.meta.url),
 );
+const LSTM_LINES = 24000;
+const LSTM_ITERATIONS = 60000;
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const DIGITS = '0123456789';
 // Letters the stock model confused; they get extra samples.
@@ -61,16 +67,21 @@ function trainingText(seed: number, count: number): string {
   return `${lines.join('\n')}\n`;
 }
 
-function parseArgs(argv: string[]): { out: string; seed: number } {
+function parseArgs(argv: string[]): { out: string; seed: number; lstmWork?: string } {
   const value = (name: string): string | undefined => {
     const i = argv.indexOf(name);
     return i >= 0 ? argv[i + 1] : undefined;
   };
-  return { out: resolve(value('--out') ?? DEFAULT_OUT), seed: Number(value('--seed') ?? '1') };
+  const lstmWork = value('--lstm-work');
+  return {
+    out: resolve(value('--out') ?? DEFAULT_OUT),
+    seed: Number(value('--seed') ?? '1'),
+    ...(lstmWork ? { lstmWork: resolve(lstmWork) } : {}),
+  };
 }
 
 async function main(): Promise<void> {
-  const { out, seed } = parseArgs(process.argv.slice(2));
+  const { out, seed, lstmWork } = parseArgs(process.argv.slice(2));
   const work = mkdtempSync(join(tmpdir(), 'mrz-model-'));
   try {
     // text2image must see the regular OCR-B face only, not its outline and inverted cuts.
@@ -152,6 +163,20 @@ async function main(): Promise<void> {
       renameSync(join(work, part), join(work, `mrz.${part}`));
     }
     await run('combine_tessdata', ['mrz.'], options);
+    const lstm = await trainLstmModel({
+      work: lstmWork ?? join(work, 'lstm'),
+      lines: LSTM_LINES,
+      iterations: LSTM_ITERATIONS,
+      seed,
+      log: (text) => process.stdout.write(text),
+    });
+    // The LSTM network, its character set and its recoder join the legacy parts.
+    await run('combine_tessdata', ['-u', lstm, join(work, 'lstm.')]);
+    await run('combine_tessdata', [
+      '-o',
+      join(work, 'mrz.traineddata'),
+      ...['lstm', 'lstm-unicharset', 'lstm-recoder'].map((part) => join(work, `lstm.${part}`)),
+    ]);
     mkdirSync(dirname(out), { recursive: true });
     copyFileSync(join(work, 'mrz.traineddata'), out);
     console.log(`model written to ${out} (${readdirSync(work).length} work files)`);

@@ -14,6 +14,8 @@ export interface BenchRead {
   ms: number;
   verified: boolean;
   rows: string[];
+  /** The recognizer's lines with their confidences, as read. */
+  lines: [string, number][];
   record: unknown;
 }
 
@@ -50,5 +52,8 @@ window.benchRead = async (url) => {
   const lines = selectMrzLines(rows);
   const record: unknown = lines.length >= 2 ? MrzParser.parse(lines) : null;
   const verified = record !== null && isVerifiedMrzResult(record);
-  return { ms: performance.now() - started, verified, rows, record };
+  const read = text.blocks.flatMap((block) =>
+    block.lines.map((line): [string, number] => [line.text, Math.round(line.confidence)]),
+  );
+  return { ms: performance.now() - started, verified, rows, lines: read, record };
 };

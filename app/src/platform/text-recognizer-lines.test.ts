@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   dropStrayWords,
   hasZoneRows,
+  isFillerRun,
   isNameRow,
   lettersInCountryFields,
   lineText,
@@ -116,6 +117,19 @@ describe('dropStrayWords', () => {
     expect(dropStrayWords([close, row])).toEqual([close, row]);
     expect(dropStrayWords([long, row])).toEqual([long, row]);
   });
+});
+
+test.each([
+  ['<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<', true],
+  ['P<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<', true],
+  ['<< <<<<<<T<<<<<', true],
+  ['AB<<C<<<<<<<<<<<<<<<<<<<<<<<<<', false],
+  ['P<TUR<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<', false],
+  ['0001030F3605071POL<<<<<<<<<<<8', false],
+  ['<<', false],
+  ['TC', false],
+])('isFillerRun(%j) is %s', (text, expected) => {
+  expect(isFillerRun(text)).toBe(expected);
 });
 
 test('hasZoneRows wants two long rows with fillers', () => {

@@ -169,6 +169,17 @@ export function lineText(words: readonly WordBox[]): string {
   return isNameRow(text) ? lettersForDigits(text) : lettersInCountryFields(text);
 }
 
+/**
+ * A line of fillers with next to nothing else: the LSTM engine reads a plain
+ * background band (a card edge, the table below the document) as a run of
+ * `<`. No zone row looks like that: every one holds a code, a name or numbers.
+ */
+export function isFillerRun(text: string): boolean {
+  const compact = compactRow(text);
+  const fillers = compact.match(/</g)?.length ?? 0;
+  return fillers >= 5 && compact.length - fillers < 3;
+}
+
 /** Whether a reading holds at least two zone-like rows (25 characters or more, with fillers). */
 export function hasZoneRows(lines: readonly { text: string }[]): boolean {
   const rows = lines.filter((line) => {

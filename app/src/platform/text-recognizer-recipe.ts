@@ -12,12 +12,18 @@ export const MRZ_WHITELIST = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789<';
 export interface RecognitionPass {
   /** 0 legacy engine, 1 LSTM engine. */
   engine: 0 | 1;
-  /** `eng`: tesseract's English model; `mrz`: our OCR-B zone model (legacy engine only). */
+  /** `eng`: tesseract's English model; `mrz`: our OCR-B zone model (both engines). */
   model: 'eng' | 'mrz';
   /** Tesseract page segmentation mode (3 automatic, 4 single column, 6 one block, 11 sparse). */
   pageSegmentation: number;
   /** Characters the engine may return; empty for no restriction. */
   whitelist: string;
+}
+
+/** A further reading of the zone's band: its engine settings and row pitch. */
+export interface VoteReading {
+  pass: RecognitionPass;
+  rowPitch: number;
 }
 
 export interface RecognitionRecipe {
@@ -30,8 +36,8 @@ export interface RecognitionRecipe {
   locateWidth: number;
   /** The zone is scaled so its rows lie this many pixels apart (at most `maxScale` times). */
   rowPitch: number;
-  /** Row pitches of further readings of the zone that vote on each character (none: one reading). */
-  votePitches: number[];
+  /** Further readings of the zone that vote on each character (none: one reading). */
+  votes: VoteReading[];
   /** How the readings settle a name row (text-recognizer-lines `voteRows`). */
   nameRows: NameRowRule;
   maxScale: number;
@@ -51,11 +57,16 @@ const legacyPass: RecognitionPass = {
 };
 const lstmPass: RecognitionPass = { ...legacyPass, engine: 1 };
 const ocrbPass: RecognitionPass = { ...legacyPass, model: 'mrz' };
+const ocrbLstmPass: RecognitionPass = { ...ocrbPass, engine: 1 };
+
+/** Readings of the band at these row pitches with one pass. */
+const readings = (pass: RecognitionPass, ...pitches: number[]): VoteReading[] =>
+  pitches.map((rowPitch) => ({ pass, rowPitch }));
 
 const whole: Omit<RecognitionRecipe, 'name' | 'pass'> = {
   locateWidth: 0,
   rowPitch: 0,
-  votePitches: [],
+  votes: [],
   nameRows: 'vote',
   maxScale: 1,
   maxWidth: 1600,
@@ -92,19 +103,37 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
   recipe('zone-ocrb-pitch104', ocrbPass, { ...zone, rowPitch: 104 }),
   recipe('zone-ocrb-stretch', ocrbPass, { ...zone, stretchContrast: true }),
   recipe('zone-ocrb-sauvola', ocrbPass, { ...zone, thresholding: 2 }),
-  recipe('zone-ocrb-vote', ocrbPass, { ...zone, votePitches: [56, 88] }),
+  recipe('zone-ocrb-vote', ocrbPass, { ...zone, votes: readings(ocrbPass, 56, 88) }),
   recipe('zone-ocrb-vote-backed', ocrbPass, {
     ...zone,
-    votePitches: [56, 88],
+    votes: readings(ocrbPass, 56, 88),
     nameRows: 'backed',
   }),
   recipe('zone-ocrb-vote-unanimous', ocrbPass, {
     ...zone,
-    votePitches: [56, 88],
+    votes: readings(ocrbPass, 56, 88),
     nameRows: 'unanimous',
   }),
-  recipe('zone-ocrb-vote-wide', ocrbPass, { ...zone, votePitches: [56, 104] }),
-  recipe('zone-ocrb-vote-large', ocrbPass, { ...zone, votePitches: [88, 104] }),
+  recipe('zone-ocrb-vote-wide', ocrbPass, { ...zone, votes: readings(ocrbPass, 56, 104) }),
+  recipe('zone-ocrb-vote-large', ocrbPass, { ...zone, votes: readings(ocrbPass, 88, 104) }),
+  recipe('zone-mrz-lstm', ocrbLstmPass, zone),
+  recipe('zone-mrz-lstm-pitch56', ocrbLstmPass, { ...zone, rowPitch: 56 }),
+  recipe('zone-mrz-lstm-pitch88', ocrbLstmPass, { ...zone, rowPitch: 88 }),
+  recipe('zone-mrz-lstm-vote', ocrbLstmPass, {
+    ...zone,
+    votes: readings(ocrbLstmPass, 56, 88),
+    nameRows: 'backed',
+  }),
+  recipe('zone-mrz-lstm-legacy', ocrbLstmPass, {
+    ...zone,
+    votes: readings(ocrbPass, 72, 56),
+    nameRows: 'backed',
+  }),
+  recipe('zone-mrz-lstm-mixed', ocrbLstmPass, {
+    ...zone,
+    votes: [...readings(ocrbLstmPass, 88), ...readings(ocrbPass, 72)],
+    nameRows: 'backed',
+  }),
 ]);
 
 export const DEFAULT_RECIPE: RecognitionRecipe = RECIPES[

@@ -8,6 +8,7 @@ import {
 } from './text-recognizer';
 import { isVerifiedMrzResult, mergeRowFragments, selectMrzLines } from '../services/mrz-text';
 import { MrzParser } from '../services/mrz-parser';
+import { DEFAULT_RECIPE } from './text-recognizer-recipe';
 import passportClean from '../../test/fixtures/ocr/passport-clean.jpg?url';
 import cardBlurred from '../../test/fixtures/ocr/card-blurred.jpg?url';
 import pageWithoutZone from '../../test/fixtures/ocr/page-without-zone.jpg?url';
@@ -153,15 +154,18 @@ describe('text recognizer with the network cut', () => {
   });
 });
 
-test('close() ends the worker and later reads fail', async () => {
+test('close() ends every worker of the recipe and later reads fail', async () => {
   const terminate = vi.spyOn(Worker.prototype, 'terminate');
+  const engines = new Set(
+    [DEFAULT_RECIPE.pass, ...DEFAULT_RECIPE.votes.map((v) => v.pass)].map((p) => p.engine),
+  );
   const own = await createTextRecognizer();
 
   await own.close();
 
-  expect(terminate).toHaveBeenCalledTimes(1);
+  expect(terminate).toHaveBeenCalledTimes(engines.size);
   await expect(own.recognize(await picture(passportClean))).rejects.toThrow('closed');
   await own.close();
-  expect(terminate).toHaveBeenCalledTimes(1);
+  expect(terminate).toHaveBeenCalledTimes(engines.size);
   terminate.mockRestore();
 }, 30_000);

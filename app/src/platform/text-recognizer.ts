@@ -21,8 +21,18 @@ import {
   type RawFrame,
 } from './text-recognizer-image';
 import { findZone, type LineBox, type Zone } from './text-recognizer-zone';
-import { dropStrayWords, hasZoneRows, lineText, voteRows } from './text-recognizer-lines';
-import { DEFAULT_RECIPE, type RecognitionRecipe } from './text-recognizer-recipe';
+import {
+  dropStrayWords,
+  hasZoneRows,
+  isFillerRun,
+  lineText,
+  voteRows,
+} from './text-recognizer-lines';
+import {
+  DEFAULT_RECIPE,
+  type RecognitionPass,
+  type RecognitionRecipe,
+} from './text-recognizer-recipe';
 
 export type { RawFrame, ImageRegion, FrameRotation } from './text-recognizer-image';
 
@@ -71,31 +81,47 @@ interface EngineWorker {
   terminate(): Promise<void>;
 }
 
+/** One worker for each engine the recipe reads with, the first pass's first. */
+type Engines = Map<string, EngineWorker>;
+
+const engineKey = (pass: RecognitionPass): string => `${pass.engine}:${pass.model}`;
+
 export async function createTextRecognizer(
   recipe: RecognitionRecipe = DEFAULT_RECIPE,
 ): Promise<TextRecognizer> {
-  return new WebTextRecognizer(recipe, await startEngine(recipe));
+  const passes = [recipe.pass, ...recipe.votes.map((vote) => vote.pass)];
+  const engines: Engines = new Map();
+  try {
+    for (const pass of passes) {
+      if (!engines.has(engineKey(pass)))
+        engines.set(engineKey(pass), await startEngine(recipe, pass));
+    }
+  } catch (error) {
+    await Promise.all([...engines.values()].map((engine) => engine.terminate()));
+    throw error;
+  }
+  return new WebTextRecognizer(recipe, engines);
 }
 
 class WebTextRecognizer implements TextRecognizer {
-  private worker: EngineWorker | null;
+  private engines: Engines | null;
 
   constructor(
     private readonly recipe: RecognitionRecipe,
-    worker: EngineWorker,
+    engines: Engines,
   ) {
-    this.worker = worker;
+    this.engines = engines;
   }
 
   async recognize(input: RecognizerInput, options: RecognizeOptions = {}): Promise<RecognizedText> {
-    const worker = this.open();
+    const worker = this.engine(this.recipe.pass);
     const bitmap = await decodeImage(await toImageSource(input));
     try {
       const zone = await this.zoneImage(worker, bitmap, options.region);
       if (zone) {
         const text = toInputCoordinates(await worker.recognize(zone.image.pgm), zone.image);
         if (hasZoneRows(text.blocks.flatMap((block) => block.lines))) {
-          return await this.vote(worker, bitmap, zone, text);
+          return await this.vote(bitmap, zone, text);
         }
       }
       // No zone found, or its band did not read as one: the whole picture.
@@ -129,16 +155,15 @@ class WebTextRecognizer implements TextRecognizer {
 
   /** Further readings of the band at other scales vote on the zone rows' characters. */
   private async vote(
-    worker: EngineWorker,
     bitmap: ImageBitmap,
     { zone }: { zone: Zone },
     text: RecognizedText,
   ): Promise<RecognizedText> {
-    if (this.recipe.votePitches.length === 0) return text;
+    if (this.recipe.votes.length === 0) return text;
     const others: RecognizedLine[][] = [];
-    for (const pitch of this.recipe.votePitches) {
-      const image = this.band(bitmap, zone, pitch);
-      const reading = toInputCoordinates(await worker.recognize(image.pgm), image);
+    for (const vote of this.recipe.votes) {
+      const image = this.band(bitmap, zone, vote.rowPitch);
+      const reading = toInputCoordinates(await this.engine(vote.pass).recognize(image.pgm), image);
       others.push(reading.blocks.flatMap((block) => block.lines));
     }
     return {
@@ -149,15 +174,16 @@ class WebTextRecognizer implements TextRecognizer {
     };
   }
 
-  private open(): EngineWorker {
-    if (!this.worker) throw new Error('text recognizer is closed');
-    return this.worker;
+  private engine(pass: RecognitionPass): EngineWorker {
+    const engine = this.engines?.get(engineKey(pass));
+    if (!engine) throw new Error('text recognizer is closed');
+    return engine;
   }
 
   async close(): Promise<void> {
-    const worker = this.worker;
-    this.worker = null;
-    await worker?.terminate();
+    const engines = this.engines;
+    this.engines = null;
+    await Promise.all([...(engines?.values() ?? [])].map((engine) => engine.terminate()));
   }
 }
 
@@ -196,8 +222,10 @@ const fitTo =
   (crop: ImageRegion): number =>
     Math.min(1, limit / crop.width);
 
-async function startEngine(recipe: RecognitionRecipe): Promise<EngineWorker> {
-  const { pass } = recipe;
+async function startEngine(
+  recipe: RecognitionRecipe,
+  pass: RecognitionPass,
+): Promise<EngineWorker> {
   const [{ createWorker }, assets] = await Promise.all([
     import('tesseract.js'),
     import('./text-recognizer-assets'),
@@ -304,7 +332,7 @@ function levelBox(box: TextBox, rowHeight: number | undefined): TextBox {
   return { ...box, top: centre - rowHeight / 2, bottom: centre + rowHeight / 2 };
 }
 
-/** One line from its words (stray end words dropped), or nothing when no word is left. */
+/** One line from its words (stray end words dropped), or nothing when no word or only fillers are left. */
 function fromTesseractLine(line: TesseractLine): RecognizedLine[] {
   const words = (line.words ?? []).map((word) => ({
     text: typeof word.text === 'string' ? word.text : '',
@@ -315,7 +343,8 @@ function fromTesseractLine(line: TesseractLine): RecognizedLine[] {
   }));
   const kept = dropStrayWords(words);
   const first = kept[0];
-  if (!first) return [];
+  const text = lineText(kept);
+  if (!first || isFillerRun(text)) return [];
   const box = kept.reduce(
     (all, word) => ({
       left: Math.min(all.left, word.box.left),
@@ -326,5 +355,5 @@ function fromTesseractLine(line: TesseractLine): RecognizedLine[] {
     first.box,
   );
   const confidence = Math.min(...kept.map((word) => word.confidence));
-  return [{ text: lineText(kept), confidence, box: levelBox(box, line.rowAttributes?.rowHeight) }];
+  return [{ text, confidence, box: levelBox(box, line.rowAttributes?.rowHeight) }];
 }
