@@ -7,8 +7,10 @@ import {
   lettersInCountryFields,
   lineText,
   voteRows,
+  withCheckedFields,
   withoutLeadingMarks,
 } from './text-recognizer-lines';
+import { buildTd1, buildTd3 } from '../../test/mrz-zone-builder';
 
 describe('isNameRow', () => {
   test.each([
@@ -145,6 +147,64 @@ test('hasZoneRows wants two long rows with fillers', () => {
   ).toBe(false);
 });
 
+describe('withCheckedFields', () => {
+  const [, passport] = buildTd3({
+    issuer: 'TUR',
+    surname: 'KAYA',
+    givenNames: 'ALI',
+    number: 'S33528134',
+    nationality: 'TUR',
+    birthDate: '670502',
+    sex: 'M',
+    expiryDate: '350522',
+    personalNumber: '64206588762',
+  });
+  const [cardFirst, cardSecond] = buildTd1({
+    issuer: 'TUR',
+    number: 'A12B34567',
+    birthDate: '880602',
+    sex: 'F',
+    expiryDate: '361120',
+    nationality: 'TUR',
+    surname: 'HALIL',
+    givenNames: 'KEMAL',
+  });
+  const misread = (row: string, at: number, char: string): string =>
+    row.slice(0, at) + char + row.slice(at + 1);
+
+  test.each([
+    ['document number', passport, 0, '5'],
+    ['birth date', passport, 15, '8'],
+    ['expiry date', passport, 24, '8'],
+    ['personal number', passport, 30, '1'],
+    ['card number', cardFirst, 7, '8'],
+    ['card birth date', cardSecond, 2, '8'],
+    ['card expiry date', cardSecond, 10, '7'],
+  ])('a failing %s is taken from a reading in which it passes', (_, row, at, char) => {
+    const wrong = misread(row, at, char);
+    expect(withCheckedFields(wrong, [wrong, row])).toBe(row);
+  });
+
+  test('a field stays as read when it passes, or when no reading passes either', () => {
+    const otherNumber = misread(passport, 0, 'Z');
+    expect(withCheckedFields(passport, [otherNumber])).toBe(passport);
+    const wrong = misread(passport, 0, '5');
+    expect(withCheckedFields(wrong, [misread(passport, 0, '6'), `${passport}<`])).toBe(wrong);
+  });
+
+  test('only that field and its check digit are taken', () => {
+    // The rival reads the number right but the birth date wrong: only the number moves.
+    const wrongNumber = misread(passport, 0, '5');
+    const rival = misread(passport, 15, '8');
+    expect(withCheckedFields(wrongNumber, [rival])).toBe(passport);
+  });
+
+  test('name rows and other lines have no checked fields', () => {
+    const name = 'P<TURKAYA<<ALI<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<';
+    expect(withCheckedFields(name, [name.replace('ALI', 'AL1')])).toBe(name);
+  });
+});
+
 describe('voteRows', () => {
   const at = (text: string, top: number) => ({ text, box: { top, bottom: top + 30 } });
   const row = 'U123456784TUR8503144M3201013100000001 46<<<70';
@@ -156,10 +216,11 @@ describe('voteRows', () => {
   });
 
   test('without two agreeing rivals of the same length the first reading stands', () => {
-    const first = at(row.replace('8503144', '8505144'), 100);
-    expect(
-      voteRows([first], [[at(row, 100)], [at(row.replace('8503144', '8508144'), 100)]]),
-    ).toEqual([first]);
+    // The nationality has no check digit of its own.
+    const first = at(row.replace('TUR', 'TVR'), 100);
+    expect(voteRows([first], [[at(row, 100)], [at(row.replace('TUR', 'TWR'), 100)]])).toEqual([
+      first,
+    ]);
     expect(voteRows([first], [[at(row, 100)], [at(`${row}<`, 100)]])).toEqual([first]);
     expect(voteRows([first], [[at(row, 100)], [at(row, 160)]])).toEqual([first]);
   });

@@ -189,6 +189,51 @@ export function hasZoneRows(lines: readonly { text: string }[]): boolean {
   return rows.length >= 2;
 }
 
+/** A number row's fields that a check digit covers: [from, to) and the check digit's place. */
+function checkedFields(compact: string): [number, number, number][] {
+  if (numberRowAt(compact, 0, 44)) {
+    const personal: [number, number, number][] = /[0-9]/.test(compact[42] ?? '')
+      ? [[28, 42, 42]]
+      : [];
+    return [[0, 9, 9], [13, 19, 19], [21, 27, 27], ...personal];
+  }
+  if (numberRowAt(compact, 0, 30))
+    return [
+      [0, 6, 6],
+      [8, 14, 14],
+    ];
+  if (compact.length === 30 && CARD_OPENING.test(compact)) return [[5, 14, 14]];
+  return [];
+}
+
+function fieldPasses(row: string, [from, to, at]: [number, number, number]): boolean {
+  const field = row.slice(from, to);
+  const check = asDigits(row[at] ?? '');
+  return mrzCheckDigit(field) === check || mrzCheckDigit(asDigits(field)) === check;
+}
+
+/**
+ * A field of the voted row that fails its check digit is taken, with its check
+ * digit, from the first other reading in which it passes. The row's composite
+ * check digit, which the parser tests, still covers what was taken.
+ */
+export function withCheckedFields(voted: string, rivals: readonly string[]): string {
+  let row = voted;
+  for (const field of checkedFields(voted)) {
+    if (fieldPasses(row, field)) continue;
+    const donor = rivals.find((rival) => rival.length === row.length && fieldPasses(rival, field));
+    if (!donor) continue;
+    const [from, to, at] = field;
+    row =
+      row.slice(0, from) +
+      donor.slice(from, to) +
+      row.slice(to, at) +
+      donor.charAt(at) +
+      row.slice(at + 1);
+  }
+  return row;
+}
+
 /**
  * How the readings settle a name row, which no check digit covers: `vote` as
  * any other row; `backed` keeps the row only when every character of the first
@@ -233,6 +278,7 @@ export function voteRows<T extends PlacedLine>(
       const [mine, a, b] = [own[i] ?? '', rivals[0]?.[i], rivals[1]?.[i]];
       voted += a !== undefined && a === b && a !== mine ? a : mine;
     }
+    voted = withCheckedFields(voted, rivals);
     return [voted === own ? line : { ...line, text: voted }];
   });
 }
