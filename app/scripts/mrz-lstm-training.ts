@@ -28,7 +28,8 @@ const CONFUSED = 'MHNWKLVYIZOQDUBS0158279';
 const PITCH = 25.4;
 const ROW_STEP = 42.3;
 const POINTS = PITCH / 0.725;
-const NETWORK = '[1,36,0,1 Ct3,3,16 Mp3,3 Lfys48 Lfx96 Lrx96 Lfx96 O1c40]';
+// Smaller than tesseract's usual line networks: 37 characters, and it must run on a phone.
+const NETWORK = '[1,32,0,1 Ct3,3,16 Mp3,3 Lfys48 Lfx96 Lrx96 Lfx128 O1c40]';
 
 // ---------------------------------------------------------------- row texts
 
@@ -335,7 +336,7 @@ export async function trainLstmModel({
       '--max_iterations',
       String(iterations),
       '--target_error_rate',
-      '0.002',
+      '0.001',
       '--debug_interval',
       '0',
     ],

@@ -1,16 +1,18 @@
 // Trains the recognizer's own model for machine-readable zones, the 37 zone
-// characters in Debian's OCR-B, for both of tesseract's engines in one file:
-// the legacy (shape-classifier) engine from synthetic zone lines rendered with
-// text2image, clean and degraded the way a phone camera degrades them, and an
-// LSTM network trained from scratch on camera-like zone rows
-// (mrz-lstm-training.ts). Nothing but Debian's packages goes in:
+// characters in Debian's OCR-B: tesseract's legacy (shape-classifier) engine
+// from synthetic zone lines rendered with text2image, clean and degraded the
+// way a phone camera degrades them. With --with-lstm an LSTM network trained
+// from scratch on camera-like zone rows (mrz-lstm-training.ts) joins it in the
+// same file, for the `-lstm` recipes. Nothing but Debian's packages goes in:
 //
 //   apt-get install tesseract-ocr fonts-ocr-b imagemagick
-//   npm run train:mrz-model [-- --out FILE --seed S --lstm-work DIR]
+//   npm run train:mrz-model [-- --out FILE --seed S]
+//   npm run train:mrz-model -- --with-lstm --out FILE [--lstm-work DIR]
 //
-// The default output is the model the app ships; the same seed gives the same
-// training text (text2image's own noise is seeded as well). The LSTM training
-// takes about an hour on eight cores; a kept --lstm-work folder resumes it.
+// The default output is the model the app ships (legacy part only); the same
+// seed gives the same training text (text2image's own noise is seeded as well).
+// The LSTM training takes about an hour on eight cores; a kept --lstm-work
+// folder is reused (lines drawn once, training resumed from its checkpoint).
 
 import { execFile } from 'node:child_process';
 import {
@@ -35,8 +37,10 @@ const FONT_FILE = '/usr/share/fonts/opentype/ocr-b/OCRB.otf';
 const DEFAULT_OUT = fileURLToPath(
   new URL('../src/platform/text-recognizer-model/mrz.traineddata', import.meta.url),
 );
+// The network measured so far: 24 000 rows, 26 500 training iterations.
 const LSTM_LINES = 24000;
-const LSTM_ITERATIONS = 60000;
+const LSTM_ITERATIONS = 26500;
+const LSTM_SEED = 12;
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const DIGITS = '0123456789';
 // Letters the stock model confused; they get extra samples.
@@ -67,7 +71,14 @@ function trainingText(seed: number, count: number): string {
   return `${lines.join('\n')}\n`;
 }
 
-function parseArgs(argv: string[]): { out: string; seed: number; lstmWork?: string } {
+interface TrainingArgs {
+  out: string;
+  seed: number;
+  withLstm: boolean;
+  lstmWork?: string;
+}
+
+function parseArgs(argv: string[]): TrainingArgs {
   const value = (name: string): string | undefined => {
     const i = argv.indexOf(name);
     return i >= 0 ? argv[i + 1] : undefined;
@@ -76,12 +87,30 @@ function parseArgs(argv: string[]): { out: string; seed: number; lstmWork?: stri
   return {
     out: resolve(value('--out') ?? DEFAULT_OUT),
     seed: Number(value('--seed') ?? '1'),
+    withLstm: argv.includes('--with-lstm'),
     ...(lstmWork ? { lstmWork: resolve(lstmWork) } : {}),
   };
 }
 
+/** Trains the LSTM network and adds it, its character set and its recoder to work/mrz.traineddata. */
+async function addLstm(work: string, lstmWork: string): Promise<void> {
+  const lstm = await trainLstmModel({
+    work: lstmWork,
+    lines: LSTM_LINES,
+    iterations: LSTM_ITERATIONS,
+    seed: LSTM_SEED,
+    log: (text) => process.stdout.write(text),
+  });
+  await run('combine_tessdata', ['-u', lstm, join(work, 'lstm.')]);
+  await run('combine_tessdata', [
+    '-o',
+    join(work, 'mrz.traineddata'),
+    ...['lstm', 'lstm-unicharset', 'lstm-recoder'].map((part) => join(work, `lstm.${part}`)),
+  ]);
+}
+
 async function main(): Promise<void> {
-  const { out, seed, lstmWork } = parseArgs(process.argv.slice(2));
+  const { out, seed, withLstm, lstmWork } = parseArgs(process.argv.slice(2));
   const work = mkdtempSync(join(tmpdir(), 'mrz-model-'));
   try {
     // text2image must see the regular OCR-B face only, not its outline and inverted cuts.
@@ -163,20 +192,7 @@ async function main(): Promise<void> {
       renameSync(join(work, part), join(work, `mrz.${part}`));
     }
     await run('combine_tessdata', ['mrz.'], options);
-    const lstm = await trainLstmModel({
-      work: lstmWork ?? join(work, 'lstm'),
-      lines: LSTM_LINES,
-      iterations: LSTM_ITERATIONS,
-      seed,
-      log: (text) => process.stdout.write(text),
-    });
-    // The LSTM network, its character set and its recoder join the legacy parts.
-    await run('combine_tessdata', ['-u', lstm, join(work, 'lstm.')]);
-    await run('combine_tessdata', [
-      '-o',
-      join(work, 'mrz.traineddata'),
-      ...['lstm', 'lstm-unicharset', 'lstm-recoder'].map((part) => join(work, `lstm.${part}`)),
-    ]);
+    if (withLstm) await addLstm(work, lstmWork ?? join(work, 'lstm'));
     mkdirSync(dirname(out), { recursive: true });
     copyFileSync(join(work, 'mrz.traineddata'), out);
     console.log(`model written to ${out} (${readdirSync(work).length} work files)`);

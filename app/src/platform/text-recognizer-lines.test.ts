@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import {
   dropStrayWords,
+  failsPersonalNumberCheck,
+  hasSurnameOneLetterOff,
   hasZoneRows,
   isFillerRun,
   isNameRow,
@@ -11,6 +13,7 @@ import {
   withoutLeadingMarks,
 } from './text-recognizer-lines';
 import { buildTd1, buildTd3 } from '../../test/mrz-zone-builder';
+import { mrzCheckDigit } from '../services/mrz-parser';
 
 describe('isNameRow', () => {
   test.each([
@@ -20,7 +23,7 @@ describe('isNameRow', () => {
     ['WOHLHAUPTER<<HAN1M<NAWAL<<<<<<', true],
     ['I<TURA47K931051100000001 46<<<<', false],
     ['9007057F3108125TUR<<<<<<<<<<<8', false],
-    ['U123456784TUR8503144M3201013100000001 46<<<70', false],
+    ['U123456784TUR8503144M3201013100000001 46<<<40', false],
     ['KAHRAMAN<<MEHMET', false],
   ])('%s → %s', (row, expected) => {
     expect(isNameRow(row)).toBe(expected);
@@ -66,7 +69,7 @@ describe('lettersInCountryFields', () => {
   });
 
   test('digits elsewhere, and rows that are not whole number rows, stay', () => {
-    const numbers = 'U123456784TUR8503144M3201013100000001 46<<<70';
+    const numbers = 'U123456784TUR8503144M3201013100000001 46<<<40';
     expect(lettersInCountryFields(numbers)).toBe(numbers);
     expect(lettersInCountryFields('U123456784RU58503144M32010')).toBe('U123456784RU58503144M32010');
     const printed = 'TC KIMLIK NO 12345678901 SOYADI';
@@ -147,6 +150,18 @@ test('hasZoneRows wants two long rows with fillers', () => {
   ).toBe(false);
 });
 
+test.each([
+  ['P<DEUHERNANDEZ<<NOAH<HELMUT<HERNAMDEZ<<<<<<<', true],
+  ['KAYA<<MEHMET<KAVA<<<<<<<<<<<<<', true],
+  ['P<DEUHERNANDEZ<<NOAH<HELMUT<HERNANDEZ<<<<<<<', false],
+  ['P<TURKAYA<<MEHMET<<<<<<<<<<<<<<<<<<<<<<<<<<<', false],
+  ['ARSLAN<<ASLAN<<<<<<<<<<<<<<<<<', false],
+  ['ALI<<ALP<<<<<<<<<<<<<<<<<<<<<<', false],
+  ['P<TUR<<AYSE<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<', false],
+])('hasSurnameOneLetterOff(%j) is %s', (row, expected) => {
+  expect(hasSurnameOneLetterOff(row)).toBe(expected);
+});
+
 describe('withCheckedFields', () => {
   const [, passport] = buildTd3({
     issuer: 'TUR',
@@ -192,11 +207,30 @@ describe('withCheckedFields', () => {
     expect(withCheckedFields(wrong, [misread(passport, 0, '6'), `${passport}<`])).toBe(wrong);
   });
 
+  test('a reading that differs in more than two places of the field is not taken', () => {
+    const wrong = misread(passport, 0, '5');
+    // Another reading slipped over the number: three places differ, yet its check passes.
+    const number = '3S5528134';
+    const slipped = number + mrzCheckDigit(number) + passport.slice(10);
+    expect(withCheckedFields(wrong, [slipped])).toBe(wrong);
+    expect(withCheckedFields(wrong, [passport])).toBe(passport);
+  });
+
   test('only that field and its check digit are taken', () => {
     // The rival reads the number right but the birth date wrong: only the number moves.
     const wrongNumber = misread(passport, 0, '5');
     const rival = misread(passport, 15, '8');
     expect(withCheckedFields(wrongNumber, [rival])).toBe(passport);
+  });
+
+  test('a personal number that fails its check digit marks the row', () => {
+    expect(failsPersonalNumberCheck(passport)).toBe(false);
+    expect(failsPersonalNumberCheck(misread(passport, 30, '1'))).toBe(true);
+    // No personal number: its check place holds a filler.
+    const foreign = `${passport.slice(0, 28)}${'<'.repeat(15)}${passport.slice(43)}`;
+    expect(failsPersonalNumberCheck(foreign)).toBe(false);
+    const at = (text: string) => ({ text, box: { top: 100, bottom: 130 } });
+    expect(voteRows([at(misread(passport, 30, '1'))], [])).toEqual([]);
   });
 
   test('name rows and other lines have no checked fields', () => {
@@ -207,7 +241,7 @@ describe('withCheckedFields', () => {
 
 describe('voteRows', () => {
   const at = (text: string, top: number) => ({ text, box: { top, bottom: top + 30 } });
-  const row = 'U123456784TUR8503144M3201013100000001 46<<<70';
+  const row = 'U123456784TUR8503144M3201013100000001 46<<<40';
 
   test('two other readings that agree outvote the first on a character', () => {
     const misread = row.replace('8503144', '8505144');

@@ -206,6 +206,16 @@ function checkedFields(compact: string): [number, number, number][] {
   return [];
 }
 
+// A reading that differs from the voted row in more of a field than this has
+// likely slipped by a character, and may pass the check by chance.
+const MAX_TAKEN = 2;
+
+function differences(a: string, b: string, [from, to, at]: [number, number, number]): number {
+  let count = a[at] === b[at] ? 0 : 1;
+  for (let i = from; i < to; i++) if (a[i] !== b[i]) count++;
+  return count;
+}
+
 function fieldPasses(row: string, [from, to, at]: [number, number, number]): boolean {
   const field = row.slice(from, to);
   const check = asDigits(row[at] ?? '');
@@ -222,7 +232,7 @@ export function withCheckedFields(voted: string, rivals: readonly string[]): str
   for (const field of checkedFields(voted)) {
     if (fieldPasses(row, field)) continue;
     const donor = rivals.find((rival) => rival.length === row.length && fieldPasses(rival, field));
-    if (!donor) continue;
+    if (!donor || differences(donor, row, field) > MAX_TAKEN) continue;
     const [from, to, at] = field;
     row =
       row.slice(0, from) +
@@ -235,12 +245,23 @@ export function withCheckedFields(voted: string, rivals: readonly string[]): str
 }
 
 /**
+ * A passport's personal number (a Turkish passport's identity number) has a
+ * check digit that nothing after the recognizer tests: when it is a digit and
+ * fails, the number is misread, and the row is not returned.
+ */
+export function failsPersonalNumberCheck(row: string): boolean {
+  const personal = checkedFields(row).find(([from]) => from === 28);
+  return personal !== undefined && !fieldPasses(row, personal);
+}
+
+/**
  * How the readings settle a name row, which no check digit covers: `vote` as
  * any other row; `backed` keeps the row only when every character of the first
  * reading is read the same by another reading; `unanimous` only when every
- * reading reads every character the same.
+ * reading reads every character the same; `confirmed` when the row is backed
+ * and the last reading (by the other engine) reads it the same throughout.
  */
-export type NameRowRule = 'vote' | 'backed' | 'unanimous';
+export type NameRowRule = 'vote' | 'backed' | 'unanimous' | 'confirmed';
 
 interface PlacedLine {
   text: string;
@@ -258,7 +279,8 @@ const isZoneRow = (text: string): boolean => {
  * same row in the other readings (other scales of the same band): a character
  * changes only when two other readings of equal length agree on another one.
  * Name rows follow `names`; a refused row is left out, so the picture reads as
- * no zone rather than as a wrong one. Rows are matched by their vertical
+ * no zone rather than as a wrong one; so is a passport's number row whose
+ * personal number fails its check digit. Rows are matched by their vertical
  * centre; other lines stay as read.
  */
 export function voteRows<T extends PlacedLine>(
@@ -270,17 +292,41 @@ export function voteRows<T extends PlacedLine>(
     if (!isZoneRow(line.text)) return [line];
     const own = compactRow(line.text);
     const found = rivalRows(line, others);
-    if (names !== 'vote' && isNameRow(own)) return nameRowHolds(own, found, names) ? [line] : [];
+    if (names !== 'vote' && isNameRow(own)) {
+      return nameRowHolds(own, found, names) && !hasSurnameOneLetterOff(own) ? [line] : [];
+    }
     const rivals = found.filter((text) => text.length === own.length);
-    if (rivals.length === 0) return [line];
     let voted = '';
     for (let i = 0; i < own.length; i++) {
       const [mine, a, b] = [own[i] ?? '', rivals[0]?.[i], rivals[1]?.[i]];
       voted += a !== undefined && a === b && a !== mine ? a : mine;
     }
     voted = withCheckedFields(voted, rivals);
+    if (failsPersonalNumberCheck(voted)) return [];
     return [voted === own ? line : { ...line, text: voted }];
   });
+}
+
+/**
+ * Whether a given name is the surname with one letter changed: a surname
+ * repeated among the given names and misread there (the repeat is then not
+ * recognised as one and stays in the given names). Such a row is refused.
+ */
+export function hasSurnameOneLetterOff(row: string): boolean {
+  const compact = compactRow(row);
+  const names = /^P</.test(compact) ? compact.slice(5) : compact;
+  const split = names.indexOf('<<');
+  if (split <= 0) return false;
+  const surname = names.slice(0, split);
+  if (surname.length < 4) return false;
+  return names
+    .slice(split + 2)
+    .split('<')
+    .some(
+      (given) =>
+        given.length === surname.length &&
+        [...given].filter((char, i) => char !== surname[i]).length === 1,
+    );
 }
 
 /** Whether the other readings back a name row as `rule` asks; a missing reading backs nothing. */
@@ -288,6 +334,7 @@ function nameRowHolds(own: string, found: readonly string[], rule: NameRowRule):
   // A reading with more at its end (a mark after the fillers) is compared on the row's length.
   const rivals = found.filter((text) => text.length >= own.length);
   if (rivals.length === 0 || (rule === 'unanimous' && rivals.length < found.length)) return false;
+  if (rule === 'confirmed' && found[found.length - 1]?.slice(0, own.length) !== own) return false;
   for (let i = 0; i < own.length; i++) {
     const backers = rivals.filter((rival) => rival[i] === own[i]).length;
     if (rule === 'unanimous' ? backers < rivals.length : backers === 0) return false;

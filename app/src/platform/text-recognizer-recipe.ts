@@ -12,7 +12,7 @@ export const MRZ_WHITELIST = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789<';
 export interface RecognitionPass {
   /** 0 legacy engine, 1 LSTM engine. */
   engine: 0 | 1;
-  /** `eng`: tesseract's English model; `mrz`: our OCR-B zone model (both engines). */
+  /** `eng`: tesseract's English model; `mrz`: our OCR-B zone model (LSTM part optional). */
   model: 'eng' | 'mrz';
   /** Tesseract page segmentation mode (3 automatic, 4 single column, 6 one block, 11 sparse). */
   pageSegmentation: number;
@@ -43,6 +43,11 @@ export interface RecognitionRecipe {
   maxScale: number;
   /** A whole picture wider than this is scaled down to it. */
   maxWidth: number;
+  /**
+   * Width of a second reading of a whole picture that backs its name rows as
+   * `nameRows` asks (0: none; with `vote`, none is needed).
+   */
+  pageVoteWidth: number;
   /** Stretch the grey levels between the darkest and lightest percentile. */
   stretchContrast: boolean;
   /** Tesseract's binarisation: 0 global Otsu, 1 local Otsu, 2 Sauvola. */
@@ -70,6 +75,7 @@ const whole: Omit<RecognitionRecipe, 'name' | 'pass'> = {
   nameRows: 'vote',
   maxScale: 1,
   maxWidth: 1600,
+  pageVoteWidth: 0,
   stretchContrast: false,
   thresholding: 0,
 };
@@ -89,7 +95,14 @@ function recipe(
 // catch a bad vote. A name row has no check digit: when two readings outvoted the
 // first there, they were as often wrong as right (M/N/H), so the default keeps a
 // name row only when another reading backs each of its characters, and otherwise
-// returns no name row at all; the camera loop reads the next frame.
+// returns no name row at all; the camera loop reads the next frame. A whole
+// picture (no zone found) is read twice for the same backing.
+//
+// The `-lstm` recipes add a reading by the LSTM network of the zone model; the
+// shipped model holds only the legacy engine's part, so they run with a model
+// built by `npm run train:mrz-model -- --with-lstm` (bench:mrz --model FILE).
+// As trained so far the network added about a quarter of a second an image and
+// as many wrong reads as it saved unread ones.
 export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
   recipe('page-legacy', legacyPass, whole),
   recipe('page-lstm', lstmPass, whole),
@@ -109,6 +122,12 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
     votes: readings(ocrbPass, 56, 88),
     nameRows: 'backed',
   }),
+  recipe('zone-ocrb-vote-backed-page', ocrbPass, {
+    ...zone,
+    votes: readings(ocrbPass, 56, 88),
+    nameRows: 'backed',
+    pageVoteWidth: 1200,
+  }),
   recipe('zone-ocrb-vote-unanimous', ocrbPass, {
     ...zone,
     votes: readings(ocrbPass, 56, 88),
@@ -116,6 +135,22 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
   }),
   recipe('zone-ocrb-vote-wide', ocrbPass, { ...zone, votes: readings(ocrbPass, 56, 104) }),
   recipe('zone-ocrb-vote-large', ocrbPass, { ...zone, votes: readings(ocrbPass, 88, 104) }),
+  recipe('zone-ocrb-vote-lstm', ocrbPass, {
+    ...zone,
+    votes: [...readings(ocrbPass, 56, 88), ...readings(ocrbLstmPass, 72)],
+    nameRows: 'backed',
+  }),
+  recipe('zone-ocrb-vote-lstm-page', ocrbPass, {
+    ...zone,
+    votes: [...readings(ocrbPass, 56, 88), ...readings(ocrbLstmPass, 72)],
+    nameRows: 'backed',
+    pageVoteWidth: 1200,
+  }),
+  recipe('zone-ocrb-vote-lstm-confirmed', ocrbPass, {
+    ...zone,
+    votes: [...readings(ocrbPass, 56, 88), ...readings(ocrbLstmPass, 72)],
+    nameRows: 'confirmed',
+  }),
   recipe('zone-mrz-lstm', ocrbLstmPass, zone),
   recipe('zone-mrz-lstm-pitch56', ocrbLstmPass, { ...zone, rowPitch: 56 }),
   recipe('zone-mrz-lstm-pitch88', ocrbLstmPass, { ...zone, rowPitch: 88 }),
@@ -137,5 +172,5 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
 ]);
 
 export const DEFAULT_RECIPE: RecognitionRecipe = RECIPES[
-  'zone-ocrb-vote-backed'
+  'zone-ocrb-vote-backed-page'
 ] as RecognitionRecipe;

@@ -124,13 +124,36 @@ class WebTextRecognizer implements TextRecognizer {
           return await this.vote(bitmap, zone, text);
         }
       }
-      // No zone found, or its band did not read as one: the whole picture.
-      const { maxWidth, stretchContrast } = this.recipe;
-      const page = prepareImage(bitmap, options.region, fitTo(maxWidth), stretchContrast);
-      return toInputCoordinates(await worker.recognize(page.pgm), page);
+      return await this.readPage(worker, bitmap, options.region);
     } finally {
       bitmap.close();
     }
+  }
+
+  /**
+   * No zone found, or its band did not read as one: the whole picture. Its name
+   * rows need the same backing as a band's, from a second reading at another width.
+   */
+  private async readPage(
+    worker: EngineWorker,
+    bitmap: ImageBitmap,
+    region: ImageRegion | undefined,
+  ): Promise<RecognizedText> {
+    const { maxWidth, pageVoteWidth, stretchContrast, nameRows } = this.recipe;
+    const read = async (width: number): Promise<RecognizedText> => {
+      const page = prepareImage(bitmap, region, fitTo(width), stretchContrast);
+      return toInputCoordinates(await worker.recognize(page.pgm), page);
+    };
+    const text = await read(maxWidth);
+    const lines = text.blocks.flatMap((block) => block.lines);
+    if (pageVoteWidth <= 0 || nameRows === 'vote' || !hasZoneRows(lines)) return text;
+    const other = (await read(pageVoteWidth)).blocks.flatMap((block) => block.lines);
+    return {
+      blocks: text.blocks.map((block) => ({
+        ...block,
+        lines: voteRows(block.lines, [other], nameRows),
+      })),
+    };
   }
 
   /** The zone's band, scaled to the recipe's row pitch, when layout analysis finds one. */
