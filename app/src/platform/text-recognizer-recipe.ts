@@ -128,6 +128,12 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
     nameRows: 'backed',
     pageVoteWidth: 1200,
   }),
+  recipe('zone-ocrb-vote3-backed-page', ocrbPass, {
+    ...zone,
+    votes: readings(ocrbPass, 56, 88, 104),
+    nameRows: 'backed',
+    pageVoteWidth: 1200,
+  }),
   recipe('zone-ocrb-vote-unanimous', ocrbPass, {
     ...zone,
     votes: readings(ocrbPass, 56, 88),
