@@ -132,6 +132,21 @@ describe('text recognizer with the network cut', () => {
     expect(await commands.refusedRequests()).toEqual([]);
   });
 
+  test('where no zone is found, the whole picture read twice still gives the record', async () => {
+    // Layout analysis turned off: the recognizer goes straight to the whole picture.
+    const pageOnly = await createTextRecognizer({ ...DEFAULT_RECIPE, locateWidth: 0 });
+    try {
+      const text = await pageOnly.recognize(await picture(passportClean));
+
+      const parsed = MrzParser.parse(selectMrzLines(rowsOf(text)));
+
+      expect(parsed).toMatchObject({ first_name: 'MEHMET NIHAT', last_name: 'KAHRAMAN' });
+      expect(isVerifiedMrzResult(parsed)).toBe(true);
+    } finally {
+      await pageOnly.close();
+    }
+  }, 30_000);
+
   test('a camera frame (NV21, held sideways, padded rows) is read upright', async () => {
     const frame = await sidewaysFrame(await picture(passportClean));
 
