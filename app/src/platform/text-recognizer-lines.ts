@@ -2,7 +2,7 @@
 // stand apart at a line's ends (a photo edge, a stray mark), and digits in a
 // zone's name row, which holds letters and fillers only.
 
-import { mrzCheckDigit } from '../services/mrz-parser';
+import { mrzCheckDigit, repairNumeric } from '../services/mrz-parser';
 
 export interface WordBox {
   text: string;
@@ -116,19 +116,6 @@ function numberRowAt(compact: string, from: number, width: 30 | 44): boolean {
   return /[MF<X]/.test(row[sexAt] ?? '') && countDigits(dates) >= 5;
 }
 
-const DIGIT_FOR_LETTER: Record<string, string> = {
-  O: '0',
-  D: '0',
-  Q: '0',
-  I: '1',
-  L: '1',
-  Z: '2',
-  S: '5',
-  B: '8',
-};
-const asDigits = (text: string): string =>
-  text.replace(/[A-Z]/g, (char) => DIGIT_FOR_LETTER[char] ?? char);
-
 /**
  * A number row at `from` whose first field (a passport's document number, a
  * card's birth date) passes its check digit: a cut in the right place.
@@ -137,8 +124,8 @@ function checkedNumberRowAt(compact: string, from: number, width: 30 | 44): bool
   if (!numberRowAt(compact, from, width)) return false;
   const row = compact.slice(from);
   const [field, check] =
-    width === 44 ? [row.slice(0, 9), row[9]] : [asDigits(row.slice(0, 6)), row[6]];
-  return mrzCheckDigit(field) === asDigits(check ?? '');
+    width === 44 ? [row.slice(0, 9), row[9]] : [repairNumeric(row.slice(0, 6)), row[6]];
+  return mrzCheckDigit(field) === repairNumeric(check ?? '');
 }
 
 /**
@@ -189,20 +176,21 @@ export function hasZoneRows(lines: readonly { text: string }[]): boolean {
   return rows.length >= 2;
 }
 
-/** A number row's fields that a check digit covers: [from, to) and the check digit's place. */
-function checkedFields(compact: string): [number, number, number][] {
+/** A field of a number row, [from, check): its check digit follows it, at `check`. */
+type CheckedField = [number, number];
+
+/** A number row's fields that a check digit covers. */
+function checkedFields(compact: string): CheckedField[] {
   if (numberRowAt(compact, 0, 44)) {
-    const personal: [number, number, number][] = /[0-9]/.test(compact[42] ?? '')
-      ? [[28, 42, 42]]
-      : [];
-    return [[0, 9, 9], [13, 19, 19], [21, 27, 27], ...personal];
+    const personal: CheckedField[] = /[0-9]/.test(compact[42] ?? '') ? [[28, 42]] : [];
+    return [[0, 9], [13, 19], [21, 27], ...personal];
   }
   if (numberRowAt(compact, 0, 30))
     return [
-      [0, 6, 6],
-      [8, 14, 14],
+      [0, 6],
+      [8, 14],
     ];
-  if (compact.length === 30 && CARD_OPENING.test(compact)) return [[5, 14, 14]];
+  if (compact.length === 30 && CARD_OPENING.test(compact)) return [[5, 14]];
   return [];
 }
 
@@ -210,16 +198,17 @@ function checkedFields(compact: string): [number, number, number][] {
 // likely slipped by a character, and may pass the check by chance.
 const MAX_TAKEN = 2;
 
-function differences(a: string, b: string, [from, to, at]: [number, number, number]): number {
-  let count = a[at] === b[at] ? 0 : 1;
-  for (let i = from; i < to; i++) if (a[i] !== b[i]) count++;
+/** Places where two rows differ in a field and its check digit. */
+function differences(a: string, b: string, [from, check]: CheckedField): number {
+  let count = 0;
+  for (let i = from; i <= check; i++) if (a[i] !== b[i]) count++;
   return count;
 }
 
-function fieldPasses(row: string, [from, to, at]: [number, number, number]): boolean {
-  const field = row.slice(from, to);
-  const check = asDigits(row[at] ?? '');
-  return mrzCheckDigit(field) === check || mrzCheckDigit(asDigits(field)) === check;
+function fieldPasses(row: string, [from, check]: CheckedField): boolean {
+  const field = row.slice(from, check);
+  const digit = repairNumeric(row[check] ?? '');
+  return mrzCheckDigit(field) === digit || mrzCheckDigit(repairNumeric(field)) === digit;
 }
 
 /**
@@ -233,13 +222,8 @@ export function withCheckedFields(voted: string, rivals: readonly string[]): str
     if (fieldPasses(row, field)) continue;
     const donor = rivals.find((rival) => rival.length === row.length && fieldPasses(rival, field));
     if (!donor || differences(donor, row, field) > MAX_TAKEN) continue;
-    const [from, to, at] = field;
-    row =
-      row.slice(0, from) +
-      donor.slice(from, to) +
-      row.slice(to, at) +
-      donor.charAt(at) +
-      row.slice(at + 1);
+    const [from, check] = field;
+    row = row.slice(0, from) + donor.slice(from, check + 1) + row.slice(check + 1);
   }
   return row;
 }

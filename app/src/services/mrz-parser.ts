@@ -83,13 +83,13 @@ const REPAIRABLE = /[ODQILZSB]/g;
 const HAS_REPAIRABLE = /[ODQILZSB]/;
 
 /** Letter/digit repair for numeric fields. */
-function numeric(text: string): string {
+export function repairNumeric(text: string): string {
   if (!HAS_REPAIRABLE.test(text)) return text;
   return text.replace(REPAIRABLE, (char) => NUMERIC_REPAIR[char] ?? char);
 }
 
 function confirms(field: string, checkChar: string): boolean {
-  return mrzCheckDigit(field) === numeric(checkChar);
+  return mrzCheckDigit(field) === repairNumeric(checkChar);
 }
 
 // What a misread character of the document number may really have been, in the order tried.
@@ -183,7 +183,7 @@ function names(field: string): { surname: string; givenNames: string } {
 }
 
 function fixDocumentNumber(number: string, checkChar: string): string | null {
-  const check = numeric(checkChar);
+  const check = repairNumeric(checkChar);
   if (mrzCheckDigit(number) === check) return number;
   let found: string | null = null;
   for (let i = 0; i < number.length; i++) {
@@ -261,8 +261,8 @@ function success(holder: Holder, today: Date): MrzSuccess {
 }
 
 function td3(line1: string, line2: string, today: Date): MrzResult {
-  const birth = numeric(line2.slice(13, 19));
-  const expiry = numeric(line2.slice(21, 27));
+  const birth = repairNumeric(line2.slice(13, 19));
+  const expiry = repairNumeric(line2.slice(21, 27));
   const birthDate = date(birth, false, today);
   const expiryDate = date(expiry, true, today);
   const number = fixDocumentNumber(line2.slice(0, 9), line2.charAt(9));
@@ -289,7 +289,7 @@ function td3(line1: string, line2: string, today: Date): MrzResult {
   if (documentNo === '') return failure('DOCUMENT_MISSING');
 
   const nationality = withoutFillers(line2.slice(10, 13));
-  const candidate = numeric(line2.slice(28, 39));
+  const candidate = repairNumeric(line2.slice(28, 39));
   const domestic = nationality === 'TUR' && isValidTcIdentityNo(candidate);
   return success(
     {
@@ -321,8 +321,8 @@ function findIdentityNo(text: string): string | null {
 }
 
 function td1(line1: string, line2: string, line3: string, today: Date): MrzResult {
-  const birth = numeric(line2.slice(0, 6));
-  const expiry = numeric(line2.slice(8, 14));
+  const birth = repairNumeric(line2.slice(0, 6));
+  const expiry = repairNumeric(line2.slice(8, 14));
   const birthDate = date(birth, false, today);
   const expiryDate = date(expiry, true, today);
   const number = fixDocumentNumber(line1.slice(5, 14), line1.charAt(14));
@@ -390,7 +390,8 @@ function td1Holder(
   }
   // Issued by Türkiye or held by a citizen: the identity number sits somewhere in the optional data.
   const identityNo =
-    findIdentityNo(numeric(line1.slice(15, 30))) ?? findIdentityNo(numeric(line2.slice(18, 29)));
+    findIdentityNo(repairNumeric(line1.slice(15, 30))) ??
+    findIdentityNo(repairNumeric(line2.slice(18, 29)));
   if (identityNo === null) return failure('IDENTITY_MISSING');
   return { tcIdentityNo: identityNo, passportNo: null, nationalityCode: 'TUR' };
 }
