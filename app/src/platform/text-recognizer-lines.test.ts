@@ -3,6 +3,7 @@ import {
   dropStrayWords,
   failsPersonalNumberCheck,
   hasSurnameOneLetterOff,
+  hasUnknownStateCode,
   hasZoneRows,
   isFillerRun,
   isNameRow,
@@ -239,6 +240,54 @@ describe('withCheckedFields', () => {
   });
 });
 
+describe('hasUnknownStateCode', () => {
+  const [passportNames, passportNumbers] = buildTd3({
+    issuer: 'NLD',
+    surname: 'VAN<DER<MEER',
+    givenNames: 'ANNA',
+    number: 'RE6072434',
+    nationality: 'NLD',
+    birthDate: '890304',
+    sex: 'F',
+    expiryDate: '321027',
+  });
+  const [cardFirst, cardSecond, cardNames] = buildTd1({
+    issuer: 'D<<',
+    number: 'T22000129',
+    birthDate: '640812',
+    sex: 'F',
+    expiryDate: '301031',
+    nationality: 'D<<',
+    surname: 'CELIK',
+    givenNames: 'AYSE',
+  });
+  test.each([
+    ['a passport issued by NLD', passportNames, false],
+    ['a passport issued by MLD', passportNames.replace('NLD', 'MLD'), true],
+    ['a passport of nationality NLD', passportNumbers, false],
+    ['a passport of nationality NLO', passportNumbers.replace('NLD', 'NLO'), true],
+    ['a card issued by D', cardFirst, false],
+    ['a card issued by O', cardFirst.replace('I<D<<', 'I<O<<'), true],
+    ['a card of nationality D', cardSecond, false],
+    ['a card without a nationality', cardSecond.replace('D<<', '<<<'), false],
+    ['a card of nationality BOO', cardSecond.replace('D<<', 'BOO'), true],
+    // A card's name row may open like a first row ("CE…"): it holds no code.
+    ['a card name row', cardNames, false],
+    ['a printed line', 'KONINKRIJK DER NEDERLANDEN', false],
+  ])('%s: %s', (_, row, expected) => {
+    expect(hasUnknownStateCode(row)).toBe(expected);
+  });
+
+  test('voteRows leaves out a row with an unknown code, whichever rule settles it', () => {
+    const at = (text: string) => ({ text, box: { top: 100, bottom: 130 } });
+    const numbers = passportNumbers.replace('NLD', 'MLD');
+    expect(voteRows([at(numbers)], [[at(numbers)], [at(numbers)]])).toEqual([]);
+    const names = passportNames.replace('NLD', 'MLD');
+    expect(voteRows([at(names)], [[at(names)], [at(names)]], 'majority')).toEqual([]);
+    expect(voteRows([at(passportNames)], [[at(passportNames)]], 'majority')).toHaveLength(1);
+  });
+});
+
 describe('voteRows', () => {
   const at = (text: string, top: number) => ({ text, box: { top, bottom: top + 30 } });
   const row = 'U123456784TUR8503144M3201013100000001 46<<<40';
@@ -250,9 +299,9 @@ describe('voteRows', () => {
   });
 
   test('without two agreeing rivals of the same length the first reading stands', () => {
-    // The nationality has no check digit of its own.
-    const first = at(row.replace('TUR', 'TVR'), 100);
-    expect(voteRows([first], [[at(row, 100)], [at(row.replace('TUR', 'TWR'), 100)]])).toEqual([
+    // The nationality has no check digit of its own (TUN is a code, of Tunisia).
+    const first = at(row.replace('TUR', 'TUN'), 100);
+    expect(voteRows([first], [[at(row, 100)], [at(row.replace('TUR', 'TUK'), 100)]])).toEqual([
       first,
     ]);
     expect(voteRows([first], [[at(row, 100)], [at(`${row}<`, 100)]])).toEqual([first]);
@@ -273,6 +322,11 @@ describe('voteRows', () => {
       ['backed', [misread, ''], misread],
       ['backed', [name, ''], null],
       ['backed', [`${name.slice(0, 30)}`, misread], misread],
+      // Two readings that agree against the first outvote it, but never on M, H, N or W.
+      ['majority', [misread, name], misread],
+      ['majority', [name, name], null],
+      ['majority', [misread, misread], misread],
+      ['majority', [name, ''], null],
       ['unanimous', [misread, misread], misread],
       ['unanimous', [misread, name], null],
       ['unanimous', [misread, ''], null],
@@ -283,6 +337,21 @@ describe('voteRows', () => {
         [at(misread, 100)],
         rivals.map((text) => [at(text, 100)]),
         rule,
+      );
+      expect(voted.map((line) => line.text)).toEqual(expected === null ? [] : [expected]);
+    });
+
+    const unlike = name.replace('NIHAT', 'NZHAT');
+    test.each([
+      [[name, name], name],
+      [[name, `${name}<`], name],
+      [[name, name.replace('NIHAT', 'NXHAT')], null],
+      [[name, ''], null],
+    ])('majority: a lone Z against rivals %j → %s', (rivals, expected) => {
+      const voted = voteRows(
+        [at(unlike, 100)],
+        rivals.map((text) => [at(text, 100)]),
+        'majority',
       );
       expect(voted.map((line) => line.text)).toEqual(expected === null ? [] : [expected]);
     });

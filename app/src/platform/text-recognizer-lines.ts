@@ -3,6 +3,7 @@
 // zone's name row, which holds letters and fillers only.
 
 import { mrzCheckDigit, repairNumeric } from '../services/mrz-parser';
+import { isKnownStateCode } from '../services/mrz-state-codes';
 
 export interface WordBox {
   text: string;
@@ -229,6 +230,21 @@ export function withCheckedFields(voted: string, rivals: readonly string[]): str
 }
 
 /**
+ * Whether a zone row's issuing state or nationality is no state's or
+ * organisation's code: a misread one (nothing else checks it), as NLD read as
+ * MLD. A field of fillers only (a card without a nationality) is not a code.
+ */
+export function hasUnknownStateCode(row: string): boolean {
+  const compact = compactRow(row);
+  let spans: [number, number][] = letterSpans(compact);
+  if (isNameRow(compact)) spans = /^P</.test(compact) ? [[2, 5]] : [];
+  return spans.some(([from, to]) => {
+    const field = compact.slice(from, to);
+    return field !== '<<<' && !isKnownStateCode(field);
+  });
+}
+
+/**
  * A passport's personal number (a Turkish passport's identity number) has a
  * check digit that nothing after the recognizer tests: when it is a digit and
  * fails, the number is misread, and the row is not returned.
@@ -241,11 +257,13 @@ export function failsPersonalNumberCheck(row: string): boolean {
 /**
  * How the readings settle a name row, which no check digit covers: `vote` as
  * any other row; `backed` keeps the row only when every character of the first
- * reading is read the same by another reading; `unanimous` only when every
+ * reading is read the same by another reading; `majority` as `backed`, but a
+ * character no other reading shares gives way where two others agree on
+ * another one (not among M, H, N, W); `unanimous` only when every
  * reading reads every character the same; `confirmed` when the row is backed
  * and the last reading (by the other engine) reads it the same throughout.
  */
-export type NameRowRule = 'vote' | 'backed' | 'unanimous' | 'confirmed';
+export type NameRowRule = 'vote' | 'backed' | 'majority' | 'unanimous' | 'confirmed';
 
 interface PlacedLine {
   text: string;
@@ -264,7 +282,8 @@ const isZoneRow = (text: string): boolean => {
  * changes only when two other readings of equal length agree on another one.
  * Name rows follow `names`; a refused row is left out, so the picture reads as
  * no zone rather than as a wrong one; so is a passport's number row whose
- * personal number fails its check digit. Rows are matched by their vertical
+ * personal number fails its check digit, and any row whose issuing state or
+ * nationality is no known code. Rows are matched by their vertical
  * centre; other lines stay as read.
  */
 export function voteRows<T extends PlacedLine>(
@@ -277,7 +296,9 @@ export function voteRows<T extends PlacedLine>(
     const own = compactRow(line.text);
     const found = rivalRows(line, others);
     if (names !== 'vote' && isNameRow(own)) {
-      return nameRowHolds(own, found, names) && !hasSurnameOneLetterOff(own) ? [line] : [];
+      const held = heldNameRow(own, found, names);
+      if (held === null || hasSurnameOneLetterOff(held) || hasUnknownStateCode(held)) return [];
+      return [held === own ? line : { ...line, text: held }];
     }
     const rivals = found.filter((text) => text.length === own.length);
     let voted = '';
@@ -286,7 +307,7 @@ export function voteRows<T extends PlacedLine>(
       voted += a !== undefined && a === b && a !== mine ? a : mine;
     }
     voted = withCheckedFields(voted, rivals);
-    if (failsPersonalNumberCheck(voted)) return [];
+    if (failsPersonalNumberCheck(voted) || hasUnknownStateCode(voted)) return [];
     return [voted === own ? line : { ...line, text: voted }];
   });
 }
@@ -311,6 +332,37 @@ export function hasSurnameOneLetterOff(row: string): boolean {
         given.length === surname.length &&
         [...given].filter((char, i) => char !== surname[i]).length === 1,
     );
+}
+
+// Letters the engine misreads as one another in either direction, the same way
+// at every scale: two readings agreeing on one of them against the first are no proof.
+const LOOK_ALIKE_LETTERS = /[MHNW]/;
+
+/**
+ * The name row the readings settle on as `rule` asks, or null when they do not
+ * back it. Under `majority` a character of the first reading that no other
+ * reading shares is replaced when two other readings agree on another one,
+ * unless either is one of the look-alike letters.
+ */
+function heldNameRow(own: string, found: readonly string[], rule: NameRowRule): string | null {
+  if (rule !== 'majority') return nameRowHolds(own, found, rule) ? own : null;
+  const rivals = found.filter((text) => text.length >= own.length);
+  let held = '';
+  for (let i = 0; i < own.length; i++) {
+    const mine = own[i] ?? '';
+    if (rivals.some((rival) => rival[i] === mine)) {
+      held += mine;
+      continue;
+    }
+    const agreed = rivals.find((rival, k) =>
+      rivals.some((other, j) => j > k && other[i] === rival[i]),
+    )?.[i];
+    if (agreed === undefined || LOOK_ALIKE_LETTERS.test(mine) || LOOK_ALIKE_LETTERS.test(agreed)) {
+      return null;
+    }
+    held += agreed;
+  }
+  return held;
 }
 
 /** Whether the other readings back a name row as `rule` asks; a missing reading backs nothing. */

@@ -128,6 +128,18 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
     nameRows: 'backed',
     pageVoteWidth: 1200,
   }),
+  recipe('zone-ocrb-vote-majority-page', ocrbPass, {
+    ...zone,
+    votes: readings(ocrbPass, 56, 88),
+    nameRows: 'majority',
+    pageVoteWidth: 1200,
+  }),
+  recipe('zone-ocrb-vote3-majority-page', ocrbPass, {
+    ...zone,
+    votes: readings(ocrbPass, 56, 88, 104),
+    nameRows: 'majority',
+    pageVoteWidth: 1200,
+  }),
   recipe('zone-ocrb-vote3-backed-page', ocrbPass, {
     ...zone,
     votes: readings(ocrbPass, 56, 88, 104),
@@ -178,5 +190,5 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
 ]);
 
 export const DEFAULT_RECIPE: RecognitionRecipe = RECIPES[
-  'zone-ocrb-vote-backed-page'
+  'zone-ocrb-vote-majority-page'
 ] as RecognitionRecipe;
