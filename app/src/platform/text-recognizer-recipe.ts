@@ -52,6 +52,14 @@ export interface RecognitionRecipe {
   stretchContrast: boolean;
   /** Tesseract's binarisation: 0 global Otsu, 1 local Otsu, 2 Sauvola. */
   thresholding: 0 | 1 | 2;
+  /**
+   * The legacy engine's penalty for a word that mixes letters and digits
+   * (tesseract's `language_model_penalty_chartype`, 0.3 by its default). Under
+   * the default a document number's first letter, before eight digits, was
+   * read as the digit it resembles (S as 5, Z as 2) although the letter
+   * matched better.
+   */
+  mixedWordPenalty: number;
 }
 
 const legacyPass: RecognitionPass = {
@@ -78,6 +86,7 @@ const whole: Omit<RecognitionRecipe, 'name' | 'pass'> = {
   pageVoteWidth: 0,
   stretchContrast: false,
   thresholding: 0,
+  mixedWordPenalty: 0.3,
 };
 const zone = { ...whole, locateWidth: 1024, rowPitch: 72, maxScale: 3 };
 
@@ -92,11 +101,13 @@ function recipe(
 // Each was measured with `npm run bench:mrz` on synthetic corpora. The default reads
 // the zone's band with our OCR-B model at a 72-pixel row pitch and lets readings at
 // 56 and 88 pixels vote on each character of the number rows, whose check digits
-// catch a bad vote. A name row has no check digit: when two readings outvoted the
-// first there, they were as often wrong as right (M/N/H), so the default keeps a
-// name row only when another reading backs each of its characters, and otherwise
-// returns no name row at all; the camera loop reads the next frame. A whole
-// picture (no zone found) is read twice for the same backing.
+// catch a bad vote. A name row has no check digit: each of its characters must be
+// read the same by at least two readings. Where the first reading stands alone and
+// the two others agree, theirs is taken, except between M, H, N and W: there the
+// two were as often wrong as right. A row without that backing is not returned;
+// the camera loop reads the next frame. A whole picture (no zone found) is read
+// twice for the same backing. The penalty on words mixing letters and digits is
+// halved, so that a document number's first letter is read as the letter.
 //
 // The `-lstm` recipes add a reading by the LSTM network of the zone model; the
 // shipped model holds only the legacy engine's part, so they run with a model
@@ -134,6 +145,13 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
     nameRows: 'majority',
     pageVoteWidth: 1200,
   }),
+  recipe('zone-ocrb-vote-majority-mixed-page', ocrbPass, {
+    ...zone,
+    votes: readings(ocrbPass, 56, 88),
+    nameRows: 'majority',
+    pageVoteWidth: 1200,
+    mixedWordPenalty: 0.15,
+  }),
   recipe('zone-ocrb-vote3-majority-page', ocrbPass, {
     ...zone,
     votes: readings(ocrbPass, 56, 88, 104),
@@ -164,6 +182,13 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
     nameRows: 'backed',
     pageVoteWidth: 1200,
   }),
+  recipe('zone-ocrb-vote-lstm-majority-mixed-page', ocrbPass, {
+    ...zone,
+    votes: [...readings(ocrbPass, 56, 88), ...readings(ocrbLstmPass, 72)],
+    nameRows: 'majority',
+    pageVoteWidth: 1200,
+    mixedWordPenalty: 0.15,
+  }),
   recipe('zone-ocrb-vote-lstm-confirmed', ocrbPass, {
     ...zone,
     votes: [...readings(ocrbPass, 56, 88), ...readings(ocrbLstmPass, 72)],
@@ -190,5 +215,5 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
 ]);
 
 export const DEFAULT_RECIPE: RecognitionRecipe = RECIPES[
-  'zone-ocrb-vote-majority-page'
+  'zone-ocrb-vote-majority-mixed-page'
 ] as RecognitionRecipe;

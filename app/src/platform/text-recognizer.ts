@@ -283,6 +283,7 @@ async function startEngine(
     thresholding_method: String(recipe.thresholding),
     tessedit_pageseg_mode: String(pass.pageSegmentation),
     tessedit_char_whitelist: pass.whitelist,
+    language_model_penalty_chartype: String(recipe.mixedWordPenalty),
   } as never);
   return {
     async recognize(image) {
