@@ -35,6 +35,19 @@ test('a row that layout analysis cut in two is taken in whole', () => {
   expect(zone!.region.left + zone!.region.width).toBeGreaterThan(1180);
 });
 
+test("a slanted row's first piece, standing higher than the rest, is taken in whole", () => {
+  // The first row climbs to the left: its opening was cut off as a line of its own.
+  const opening = box(66, 745, 330, 790);
+  const rest = box(340, 770, 1180, 808);
+  const number = box(340, 800, 1180, 850);
+  const zone = findZone([...fields, opening, rest, number]);
+  expect(zone!.region.top).toBeLessThan(745);
+  expect(zone!.region.left).toBeLessThan(66);
+  // A printed line above the zone is not beside a row, so the band stays below it.
+  const printed = box(360, 700, 560, 730);
+  expect(findZone([...fields, printed, opening, rest, number])!.region.top).toBeGreaterThan(700);
+});
+
 test('three card rows are one zone; no long line, no zone', () => {
   const rows = [box(47, 396, 810, 426), box(47, 438, 810, 468), box(47, 480, 810, 510)];
   const zone = findZone([box(40, 40, 500, 70), ...rows]);

@@ -49,12 +49,19 @@ export function findZone(lines: readonly LineBox[]): Zone | null {
   }
 
   // Layout analysis may cut a row into pieces: the band takes in every line
-  // whose centre lies within it, so no row is cut short (a cut name still parses).
+  // whose centre lies within it, so no row is cut short (a cut name still parses),
+  // and every line beside a row at its height: on a slanted zone a row's first
+  // piece stands higher (or lower) than the rest.
   const bandTop = Math.min(...rows.map((box) => box.top));
   const bandBottom = Math.max(...rows.map((box) => box.bottom));
+  const beside = (box: LineBox, row: LineBox): boolean =>
+    overlap(box, row) <= 0 &&
+    overlap(box, row) >= -2 * height(row) &&
+    Math.min(box.bottom, row.bottom) - Math.max(box.top, row.top) >= 0.25 * height(box);
   const pieces = lines.filter((box) => {
     const centre = (box.top + box.bottom) / 2;
-    return height(box) > 0 && centre >= bandTop && centre <= bandBottom;
+    const within = centre >= bandTop && centre <= bandBottom;
+    return height(box) > 0 && (within || rows.some((row) => beside(box, row)));
   });
   const band = [...rows, ...pieces];
   const left = Math.min(...band.map((box) => box.left));
