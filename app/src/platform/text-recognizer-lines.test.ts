@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   dropStrayWords,
   failsPersonalNumberCheck,
+  hasMarkBeforeCardName,
   hasSurnameOneLetterOff,
   hasUnknownStateCode,
   hasZoneRows,
@@ -98,6 +99,9 @@ describe('withoutLeadingMarks', () => {
     PASSPORT_NUMBERS,
     // A card's name row of its full width, whose second letter could open a card.
     'KARA<<MERYEM<<<<<<<<<<<<<<<<<<',
+    // A longer card name row whose rest would open like a card's first row (A, L, BAN):
+    // what stands in front may be part of the surname.
+    'TWALBANT<<MEHMET<<<<<<<<<<<<<<<',
     // Too much in front to tell a mark from the row.
     `ABCD${CARD_NUMBERS}`,
     // One character too many inside the row, not in front of it.
@@ -105,6 +109,18 @@ describe('withoutLeadingMarks', () => {
   ])('%s stays', (row) => {
     expect(withoutLeadingMarks(row)).toBe(row);
   });
+});
+
+test.each([
+  ['TNALBANT<<MEHMET<<<<<<<<<<<<<<<', true],
+  ['NALBANT<<MEHMET<<<<<<<<<<<<<<<', false],
+  // Something after the fillers is not in front of the name.
+  ['NALBANT<<MEHMET<<<<<<<<<<<<<<<S', false],
+  // A passport's name row is 44 wide.
+  ['P<TURKAYA<<ALI<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<', false],
+  [CARD_OPENING, false],
+])('hasMarkBeforeCardName(%j) is %s', (row, expected) => {
+  expect(hasMarkBeforeCardName(row)).toBe(expected);
 });
 
 describe('dropStrayWords', () => {

@@ -141,9 +141,10 @@ export function withoutLeadingMarks(text: string): string {
   for (let lead = 1; lead <= MAX_LEAD; lead++) {
     const rest = compact.slice(lead);
     // Only a row longer than its format has room for a mark in front.
+    // A card's name row may open like its first row ("ALBANT<<…" as A, L, BAN).
     const opens =
       (PASSPORT_OPENING.test(rest) && compact.length > 44) ||
-      (CARD_OPENING.test(rest) && compact.length > 30);
+      (CARD_OPENING.test(rest) && compact.length > 30 && !isNameRow(rest));
     if (opens || checkedNumberRowAt(compact, lead, 44) || checkedNumberRowAt(compact, lead, 30)) {
       return rest;
     }
@@ -230,6 +231,21 @@ export function withCheckedFields(voted: string, rivals: readonly string[]): str
 }
 
 /**
+ * Whether a card's name row is longer than its 30 characters by fillers at its
+ * end: something stands before the name, and a mark glued to the surname
+ * cannot be told from a letter of it (a blurred N read as "TN").
+ */
+export function hasMarkBeforeCardName(row: string): boolean {
+  const compact = compactRow(row);
+  return (
+    compact.length > 30 &&
+    !/^P</.test(compact) &&
+    isNameRow(compact) &&
+    /^<+$/.test(compact.slice(30))
+  );
+}
+
+/**
  * Whether a zone row's issuing state or nationality is no state's or
  * organisation's code: a misread one (nothing else checks it), as NLD read as
  * MLD. A field of fillers only (a card without a nationality) is not a code.
@@ -298,6 +314,7 @@ export function voteRows<T extends PlacedLine>(
     if (names !== 'vote' && isNameRow(own)) {
       const held = heldNameRow(own, found, names);
       if (held === null || hasSurnameOneLetterOff(held) || hasUnknownStateCode(held)) return [];
+      if (hasMarkBeforeCardName(held)) return [];
       return [held === own ? line : { ...line, text: held }];
     }
     const rivals = found.filter((text) => text.length === own.length);
