@@ -3,6 +3,7 @@ import {
   dropStrayWords,
   failsPersonalNumberCheck,
   hasMarkBeforeCardName,
+  hasUnreadableSex,
   hasSurnameOneLetterOff,
   hasUnknownStateCode,
   hasZoneRows,
@@ -121,6 +122,19 @@ test.each([
   [CARD_OPENING, false],
 ])('hasMarkBeforeCardName(%j) is %s', (row, expected) => {
   expect(hasMarkBeforeCardName(row)).toBe(expected);
+});
+
+test.each([
+  [PASSPORT_NUMBERS, false],
+  [PASSPORT_NUMBERS.replace('9M3', '9R3'), true],
+  [PASSPORT_NUMBERS.replace('9M3', '9<3'), false],
+  [CARD_NUMBERS, false],
+  [CARD_NUMBERS.replace(/^(.{7})./, '$1H'), true],
+  // Rows of other shapes hold no sex.
+  [CARD_OPENING, false],
+  ['P<TURKAYA<<ALI<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<', false],
+])('hasUnreadableSex(%j) is %s', (row, expected) => {
+  expect(hasUnreadableSex(row)).toBe(expected);
 });
 
 describe('dropStrayWords', () => {

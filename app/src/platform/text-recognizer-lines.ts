@@ -271,6 +271,24 @@ export function failsPersonalNumberCheck(row: string): boolean {
 }
 
 /**
+ * Whether a number row (its dates where they belong) holds something other
+ * than M, F or a filler where the sex stands: a misread the parser would pass
+ * on as an unknown sex.
+ */
+export function hasUnreadableSex(row: string): boolean {
+  const compact = compactRow(row);
+  for (const [width, dates, sex] of [
+    [44, 13, 20],
+    [30, 0, 7],
+  ] as const) {
+    if (compact.length !== width) continue;
+    if (countDigits(compact.slice(dates, dates + 7)) < 5) continue;
+    if (!/[MFX<]/.test(compact[sex] ?? '')) return true;
+  }
+  return false;
+}
+
+/**
  * How the readings settle a name row, which no check digit covers: `vote` as
  * any other row; `backed` keeps the row only when every character of the first
  * reading is read the same by another reading; `majority` as `backed`, but a
@@ -298,8 +316,8 @@ const isZoneRow = (text: string): boolean => {
  * changes only when two other readings of equal length agree on another one.
  * Name rows follow `names`; a refused row is left out, so the picture reads as
  * no zone rather than as a wrong one; so is a passport's number row whose
- * personal number fails its check digit, and any row whose issuing state or
- * nationality is no known code. Rows are matched by their vertical
+ * personal number fails its check digit, a number row whose sex is no sex,
+ * and any row whose issuing state or nationality is no known code. Rows are matched by their vertical
  * centre; other lines stay as read.
  */
 export function voteRows<T extends PlacedLine>(
@@ -324,7 +342,9 @@ export function voteRows<T extends PlacedLine>(
       voted += a !== undefined && a === b && a !== mine ? a : mine;
     }
     voted = withCheckedFields(voted, rivals);
-    if (failsPersonalNumberCheck(voted) || hasUnknownStateCode(voted)) return [];
+    if (failsPersonalNumberCheck(voted) || hasUnknownStateCode(voted) || hasUnreadableSex(voted)) {
+      return [];
+    }
     return [voted === own ? line : { ...line, text: voted }];
   });
 }
