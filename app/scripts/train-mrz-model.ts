@@ -11,7 +11,7 @@
 //
 // The default output is the model the app ships (legacy part only); the same
 // seed gives the same training text (text2image's own noise is seeded as well).
-// The LSTM training takes about an hour on eight cores; a kept --lstm-work
+// The LSTM training takes about two hours on this machine; a kept --lstm-work
 // folder is reused (lines drawn once, training resumed from its checkpoint).
 
 import { execFile } from 'node:child_process';
@@ -37,9 +37,9 @@ const FONT_FILE = '/usr/share/fonts/opentype/ocr-b/OCRB.otf';
 const DEFAULT_OUT = fileURLToPath(
   new URL('../src/platform/text-recognizer-model/mrz.traineddata', import.meta.url),
 );
-// The network measured so far: 24 000 rows, 26 500 training iterations.
+// The network measured so far: 24 000 rows, 90 000 training iterations.
 const LSTM_LINES = 24000;
-const LSTM_ITERATIONS = 26500;
+const LSTM_ITERATIONS = 90000;
 const LSTM_SEED = 12;
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const DIGITS = '0123456789';

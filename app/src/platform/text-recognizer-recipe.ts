@@ -112,8 +112,8 @@ function recipe(
 // The `-lstm` recipes add a reading by the LSTM network of the zone model; the
 // shipped model holds only the legacy engine's part, so they run with a model
 // built by `npm run train:mrz-model -- --with-lstm` (bench:mrz --model FILE).
-// As trained so far the network added about a quarter of a second an image and
-// as many wrong reads as it saved unread ones.
+// As trained so far (90 000 iterations) the network added about a fifth of a
+// second an image, and about as many wrong reads as it saved unread ones.
 export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
   recipe('page-legacy', legacyPass, whole),
   recipe('page-lstm', lstmPass, whole),
