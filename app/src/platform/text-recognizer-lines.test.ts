@@ -352,8 +352,10 @@ describe('voteRows', () => {
       ['backed', [misread, ''], misread],
       ['backed', [name, ''], null],
       ['backed', [`${name.slice(0, 30)}`, misread], misread],
-      // Two readings that agree against the first outvote it, but never on M, H, N or W.
-      ['majority', [misread, name], misread],
+      // Two readings that agree against the first outvote it, but never on M, H, N or W,
+      // and one reading of M for H is doubt enough there.
+      ['majority', [misread, name], null],
+      ['majority', [misread, `${misread}<`], misread],
       ['majority', [name, name], null],
       ['majority', [misread, misread], misread],
       ['majority', [name, ''], null],

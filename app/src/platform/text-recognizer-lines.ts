@@ -293,7 +293,8 @@ export function hasUnreadableSex(row: string): boolean {
  * any other row; `backed` keeps the row only when every character of the first
  * reading is read the same by another reading; `majority` as `backed`, but a
  * character no other reading shares gives way where two others agree on
- * another one (not among M, H, N, W); `unanimous` only when every
+ * another one (not among M, H, N, W), and no reading may read one of M, H, N,
+ * W as another of them; `unanimous` only when every
  * reading reads every character the same; `confirmed` when the row is backed
  * and the last reading (by the other engine) reads it the same throughout.
  */
@@ -375,11 +376,16 @@ export function hasSurnameOneLetterOff(row: string): boolean {
 // at every scale: two readings agreeing on one of them against the first are no proof.
 const LOOK_ALIKE_LETTERS = /[MHNW]/;
 
+/** Whether a reading has another of the look-alike letters where the row has `mine`. */
+const readsOtherLookAlike = (rivals: readonly string[], i: number, mine: string): boolean =>
+  rivals.some((rival) => rival[i] !== mine && LOOK_ALIKE_LETTERS.test(rival[i] ?? ''));
+
 /**
  * The name row the readings settle on as `rule` asks, or null when they do not
  * back it. Under `majority` a character of the first reading that no other
  * reading shares is replaced when two other readings agree on another one,
- * unless either is one of the look-alike letters.
+ * unless either is one of the look-alike letters; and a look-alike letter that
+ * any reading reads as another look-alike is doubt enough to refuse the row.
  */
 function heldNameRow(own: string, found: readonly string[], rule: NameRowRule): string | null {
   if (rule !== 'majority') return nameRowHolds(own, found, rule) ? own : null;
@@ -388,6 +394,7 @@ function heldNameRow(own: string, found: readonly string[], rule: NameRowRule): 
   for (let i = 0; i < own.length; i++) {
     const mine = own[i] ?? '';
     if (rivals.some((rival) => rival[i] === mine)) {
+      if (LOOK_ALIKE_LETTERS.test(mine) && readsOtherLookAlike(rivals, i, mine)) return null;
       held += mine;
       continue;
     }

@@ -104,7 +104,8 @@ function recipe(
 // catch a bad vote. A name row has no check digit: each of its characters must be
 // read the same by at least two readings. Where the first reading stands alone and
 // the two others agree, theirs is taken, except between M, H, N and W: there the
-// two were as often wrong as right. A row without that backing is not returned;
+// two were as often wrong as right, and a single reading of another of these
+// letters refuses the row. A row without that backing is not returned;
 // the camera loop reads the next frame. A whole picture (no zone found) is read
 // twice for the same backing. The penalty on words mixing letters and digits is
 // halved, so that a document number's first letter is read as the letter.
