@@ -71,18 +71,11 @@ const countDigits = (text: string): number => text.match(/[0-9]/g)?.length ?? 0;
 
 /** Where a whole zone row holds letters only: [from, to) spans of the compact row. */
 function letterSpans(compact: string): [number, number][] {
-  const sex = /[MF<X]/;
   // A passport's second row: nationality after the document number and its check digit.
-  if (
-    compact.length === 44 &&
-    sex.test(compact[20] ?? '') &&
-    countDigits(compact.slice(13, 20)) >= 5
-  ) {
-    return [[10, 13]];
-  }
+  if (numberRowAt(compact, 0, 44)) return [[10, 13]];
   if (compact.length !== 30) return [];
   // A card's second row: nationality after the dates and the sex.
-  if (sex.test(compact[7] ?? '') && countDigits(compact.slice(0, 7)) >= 5) return [[15, 18]];
+  if (numberRowAt(compact, 0, 30)) return [[15, 18]];
   // A card's first row: the issuing state after the document code.
   if (/^[IAC][A-Z<]/.test(compact)) return [[2, 5]];
   return [];
@@ -109,12 +102,21 @@ const MAX_LEAD = 3;
 const PASSPORT_OPENING = /^P<[A-Z][A-Z<]{2}/;
 const CARD_OPENING = /^[IAC][A-Z<][A-Z][A-Z<]{2}/;
 
+/** Where a number row of each width holds its birth date (with check digit) and its sex. */
+const NUMBER_ROW_LAYOUT = { 44: { dates: 13, sex: 20 }, 30: { dates: 0, sex: 7 } } as const;
+
+/** Whether a row of `width` has birth date digits where a number row has them. */
+function hasDatesAt(row: string, width: 30 | 44): boolean {
+  const { dates } = NUMBER_ROW_LAYOUT[width];
+  return row.length === width && countDigits(row.slice(dates, dates + 7)) >= 5;
+}
+
+const isSex = (char: string | undefined): boolean => /[MF<X]/.test(char ?? '');
+
 /** A number row's shape at `from`: birth date digits and the sex where they belong. */
 function numberRowAt(compact: string, from: number, width: 30 | 44): boolean {
   const row = compact.slice(from);
-  if (row.length !== width) return false;
-  const [dates, sexAt] = width === 44 ? [row.slice(13, 20), 20] : [row.slice(0, 7), 7];
-  return /[MF<X]/.test(row[sexAt] ?? '') && countDigits(dates) >= 5;
+  return hasDatesAt(row, width) && isSex(row[NUMBER_ROW_LAYOUT[width].sex]);
 }
 
 /**
@@ -252,8 +254,8 @@ export function hasMarkBeforeCardName(row: string): boolean {
  */
 export function hasUnknownStateCode(row: string): boolean {
   const compact = compactRow(row);
-  let spans: [number, number][] = letterSpans(compact);
-  if (isNameRow(compact)) spans = /^P</.test(compact) ? [[2, 5]] : [];
+  const passportNames: [number, number][] = /^P</.test(compact) ? [[2, 5]] : [];
+  const spans = isNameRow(compact) ? passportNames : letterSpans(compact);
   return spans.some(([from, to]) => {
     const field = compact.slice(from, to);
     return field !== '<<<' && !isKnownStateCode(field);
@@ -277,15 +279,9 @@ export function failsPersonalNumberCheck(row: string): boolean {
  */
 export function hasUnreadableSex(row: string): boolean {
   const compact = compactRow(row);
-  for (const [width, dates, sex] of [
-    [44, 13, 20],
-    [30, 0, 7],
-  ] as const) {
-    if (compact.length !== width) continue;
-    if (countDigits(compact.slice(dates, dates + 7)) < 5) continue;
-    if (!/[MFX<]/.test(compact[sex] ?? '')) return true;
-  }
-  return false;
+  return ([44, 30] as const).some(
+    (width) => hasDatesAt(compact, width) && !isSex(compact[NUMBER_ROW_LAYOUT[width].sex]),
+  );
 }
 
 /**
@@ -318,8 +314,8 @@ const isZoneRow = (text: string): boolean => {
  * Name rows follow `names`; a refused row is left out, so the picture reads as
  * no zone rather than as a wrong one; so is a passport's number row whose
  * personal number fails its check digit, a number row whose sex is no sex,
- * and any row whose issuing state or nationality is no known code. Rows are matched by their vertical
- * centre; other lines stay as read.
+ * and any row whose issuing state or nationality is no known code. Rows are
+ * matched by their vertical centre; other lines stay as read.
  */
 export function voteRows<T extends PlacedLine>(
   primary: readonly T[],
@@ -332,8 +328,12 @@ export function voteRows<T extends PlacedLine>(
     const found = rivalRows(line, others);
     if (names !== 'vote' && isNameRow(own)) {
       const held = heldNameRow(own, found, names);
-      if (held === null || hasSurnameOneLetterOff(held) || hasUnknownStateCode(held)) return [];
-      if (hasMarkBeforeCardName(held)) return [];
+      const refused =
+        held === null ||
+        hasSurnameOneLetterOff(held) ||
+        hasUnknownStateCode(held) ||
+        hasMarkBeforeCardName(held);
+      if (refused) return [];
       return [held === own ? line : { ...line, text: held }];
     }
     const rivals = found.filter((text) => text.length === own.length);
