@@ -1,17 +1,19 @@
 // Trains the recognizer's own model for machine-readable zones, the 37 zone
 // characters in Debian's OCR-B: tesseract's legacy (shape-classifier) engine
 // from synthetic zone lines rendered with text2image, clean and degraded the
-// way a phone camera degrades them. With --with-lstm an LSTM network trained
-// from scratch on camera-like zone rows (mrz-lstm-training.ts) joins it in the
-// same file, for the `-lstm` recipes. Nothing but Debian's packages goes in:
+// way a phone camera degrades them. An LSTM network trained from scratch on
+// camera-like zone rows (mrz-lstm-training.ts) joins it in the same file: the
+// recognizer asks it to decide rows the legacy readings leave in doubt.
+// Nothing but Debian's packages goes in:
 //
 //   apt-get install tesseract-ocr fonts-ocr-b imagemagick
-//   npm run train:mrz-model [-- --out FILE --seed S]
-//   npm run train:mrz-model -- --with-lstm --out FILE [--lstm-work DIR]
+//   npm run train:mrz-model [-- --out FILE --seed S --lstm-work DIR]
+//   npm run train:mrz-model -- --without-lstm --out FILE
 //
-// The default output is the model the app ships (legacy part only); the same
-// seed gives the same training text (text2image's own noise is seeded as well).
-// The LSTM training takes about two hours on this machine; a kept --lstm-work
+// The default output is the model the app ships; --without-lstm builds the
+// legacy part alone, in minutes, for comparing legacy trainings. The same seed
+// gives the same training text (text2image's own noise is seeded as well).
+// The LSTM training takes about three hours on this machine; a kept --lstm-work
 // folder is reused (lines drawn once, training resumed from its checkpoint).
 
 import { execFile } from 'node:child_process';
@@ -87,7 +89,7 @@ function parseArgs(argv: string[]): TrainingArgs {
   return {
     out: resolve(value('--out') ?? DEFAULT_OUT),
     seed: Number(value('--seed') ?? '1'),
-    withLstm: argv.includes('--with-lstm'),
+    withLstm: !argv.includes('--without-lstm'),
     ...(lstmWork ? { lstmWork: resolve(lstmWork) } : {}),
   };
 }

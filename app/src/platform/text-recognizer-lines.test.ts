@@ -3,6 +3,8 @@ import {
   dropStrayWords,
   failsPersonalNumberCheck,
   hasMarkBeforeCardName,
+  hasDisputedDocumentNumber,
+  hasRowsInDoubt,
   hasUnreadableSex,
   hasSurnameOneLetterOff,
   hasUnknownStateCode,
@@ -14,6 +16,7 @@ import {
   voteRows,
   withCheckedFields,
   withoutLeadingMarks,
+  withoutTrailingMarks,
 } from './text-recognizer-lines';
 import { buildTd1, buildTd3 } from '../../test/mrz-zone-builder';
 import { mrzCheckDigit } from '../services/mrz-parser';
@@ -50,6 +53,28 @@ describe('lineText', () => {
     expect(lineText(words('9007057F3108125TUR<<<<', '<<<<<<<8'))).toBe(
       '9007057F3108125TUR<<<< <<<<<<<8',
     );
+  });
+});
+
+describe('withoutTrailingMarks', () => {
+  test.each([
+    // Something read after the end of a card's or a passport's name row is dropped.
+    ['LEHMANN<<WILHELM<LEHMANN<<<<<<SFZMYZAMB', 'LEHMANN<<WILHELM<LEHMANN<<<<<<'],
+    [
+      'P<TURKOC<<MEHMET<<<<<<<<<<<<<<<<<<<<<<<<<<<<SL',
+      'P<TURKOC<<MEHMET<<<<<<<<<<<<<<<<<<<<<<<<<<<<',
+    ],
+    // Digits after the end are not counted against the name row.
+    ['KOC<<ELIF<<<<<<<<<<<<<<<<<<<<<4698', 'KOC<<ELIF<<<<<<<<<<<<<<<<<<<<<'],
+    // Fillers alone after the end tell of a mark before the name: kept.
+    ['TNALBANT<<MEHMET<<<<<<<<<<<<<<<', 'TNALBANT<<MEHMET<<<<<<<<<<<<<<<'],
+    // A name that runs to the row's end is not cut.
+    ['WOHLHAUPTER<<HANIM<NAWAL<MARIAB', 'WOHLHAUPTER<<HANIM<NAWAL<MARIAB'],
+    // Number rows and a card's first row are left to the other repairs.
+    ['9007057F3108125TUR<<<<<<<<<<<8ZZ', '9007057F3108125TUR<<<<<<<<<<<8ZZ'],
+    ['I<TURA47K931051100000001<<<<<<MM', 'I<TURA47K931051100000001<<<<<<MM'],
+  ])('%s → %s', (row, expected) => {
+    expect(withoutTrailingMarks(row)).toBe(expected);
   });
 });
 
@@ -387,6 +412,158 @@ describe('voteRows', () => {
       );
       expect(voted.map((line) => line.text)).toEqual(expected === null ? [] : [expected]);
     });
+  });
+
+  describe('a deciding reading by the other engine', () => {
+    const name = 'P<TURKARA<<MAHMUT<<<<<<<<<<<<<<<<<<<<<<<<<<<';
+    const misread = name.replace('MAHMUT', 'HAHMUT');
+    const vote = (first: string, rivals: string[], deciding: string) =>
+      voteRows(
+        [at(first, 100)],
+        rivals.map((text) => [at(text, 100)]),
+        'majority',
+        deciding === '' ? [] : [at(deciding, 100)],
+      ).map((line) => line.text);
+
+    test.each([
+      // Where the votes differ on look-alike letters, the decider's letter is taken
+      // when a vote has it too; without a decider the majority refuses the row.
+      ['the votes on H against M', misread, [name, name], name, [name]],
+      ['no decider', misread, [name, name], '', []],
+      // A decider without the fillers the row ends in is read on the row's length.
+      ['a decider cut short in the fillers', misread, [name, name], name.slice(0, 30), [name]],
+      // It reads a look-alike letter none of the votes has: doubt, refused.
+      [
+        'N where the votes read H and M',
+        misread,
+        [name, name],
+        name.replace('MAHMUT', 'NAHMUT'),
+        [],
+      ],
+      // Where all votes agree on a look-alike letter and the decider reads another, refused.
+      [
+        'the votes agree on M, the decider reads H',
+        'P<TURKARA<<AYSE<AMMET<<<<<<<<<<<<<<<<<<<<<<<',
+        [
+          'P<TURKARA<<AYSE<AMREY<<<<<<<<<<<<<<<<<<<<<<<',
+          'P<TURKARA<<AYSE<AMMET<<<<<<<<<<<<<<<<<<<<<<<',
+        ],
+        'P<TURKARA<<AYSE<AHMET<<<<<<<<<<<<<<<<<<<<<<<',
+        [],
+      ],
+      // A decider off in more places than the votes' doubt explains is no judge:
+      // the majority settles the row as without it.
+      [
+        'a garbled decider',
+        misread,
+        [name, name],
+        'P<TUBKARR<<NAHHUT<<<<<<<<<<<<<<<<<<<<<<<<<<<',
+        [],
+      ],
+      [
+        'a garbled decider, votes the majority settles',
+        name.replace('KARA', 'KARZ'),
+        [name, name],
+        'P<TUBKARR<<MAHMUT<<<<<<<<<<<<<<<<<<<<<<<<<<<',
+        [name],
+      ],
+      // Where the votes agree, the decider is not asked.
+      ['votes that agree', name, [name, name], name.replace('MAHMUT', 'HAHMUT'), [name]],
+      // Look-alike letters in doubt in two places: too blurred for either engine.
+      [
+        'two look-alike letters in doubt',
+        'P<POLKAMAU<<MWAMGI<<<<<<<<<<<<<<<<<<<<<<<<<<',
+        [
+          'P<POLKARAU<<MWANGI<<<<<<<<<<<<<<<<<<<<<<<<<<',
+          'P<POLKAMAU<<MWAMGI<<<<<<<<<<<<<<<<<<<<<<<<<<',
+        ],
+        'P<POLKAMAU<<MWANGI<<<<<<<<<<<<<<<<<<<<<<<<<<',
+        [],
+      ],
+    ])('%s', (_, first, rivals, deciding, expected) => {
+      expect(vote(first, rivals, deciding)).toEqual(expected);
+    });
+
+    describe('number rows', () => {
+      const numberRow = (number: string) =>
+        `${number}${mrzCheckDigit(number)}TUR8503144M3201013<<<<<<<<<<<<<<08`;
+      const voteNumbers = (first: string, deciding: string) =>
+        voteRows([at(first, 100)], [[at(first, 100)], [at(first, 100)]], 'majority', [
+          at(deciding, 100),
+        ]).map((line) => line.text);
+
+      test('a failing document number is taken from the decider when one place differs', () => {
+        const row = numberRow('S09361079');
+        expect(voteNumbers(`SO${row.slice(2)}`, row)).toEqual([row]);
+        // Two places: the decider's number may pass by chance; the row stays as voted.
+        const misread = `5O${row.slice(2)}`;
+        expect(voteNumbers(misread, row)).toEqual([misread]);
+      });
+
+      test('two document numbers that both pass their check are doubt: refused', () => {
+        // S and 8 have the same check value, so both rows pass.
+        const row = numberRow('S80600042');
+        expect(hasDisputedDocumentNumber(`8${row.slice(1)}`, row)).toBe(true);
+        expect(voteNumbers(`8${row.slice(1)}`, row)).toEqual([]);
+        expect(hasDisputedDocumentNumber(row, row)).toBe(false);
+        expect(voteNumbers(row, row)).toEqual([row]);
+        // A decider whose number fails is no dispute, unless it reads the letter
+        // whose check value the voted digit shares, where the votes read that digit.
+        expect(hasDisputedDocumentNumber(row, `S7${row.slice(2)}`)).toBe(false);
+        expect(hasDisputedDocumentNumber(`8${row.slice(1)}`, `SB${row.slice(2)}`)).toBe(true);
+      });
+    });
+  });
+
+  test('a reading that slipped before the given names still doubts their look-alike letters', () => {
+    const name = 'P<TURYILDIZ<<MENMET<<<<<<<<<<<<<<<<<<<<<<<<<';
+    // One character short before the "<<" (TVRHLDIZ for TURYILDIZ), then H where the row has N.
+    const slipped = 'P<TVRHLDIZ<<MEHHET<<<<<<<<<<<<<<<<<<<<<<<<<';
+    const vote = (rival: string) =>
+      voteRows([at(name, 100)], [[at(rival, 100)], [at(name, 100)]], 'majority').map(
+        (line) => line.text,
+      );
+    expect(vote(slipped)).toEqual([]);
+    expect(vote('P<TVRHLDIZ<<MENMET<<<<<<<<<<<<<<<<<<<<<<<<<')).toEqual([name]);
+    expect(vote('')).toEqual([name]);
+  });
+
+  test('a passport issued by a code one reading has and the others misread', () => {
+    const name = 'P<NLDMAHMOUD<<MOHAMMED<KIM<<<<<<<<<<<<<<<<<<';
+    const misread = name.replace('NLD', 'MLD');
+    // Only NLD is a code: the look-alike M there is no doubt, whichever reading has it.
+    for (const [first, rival] of [
+      [name, misread],
+      [misread, name],
+    ] as const) {
+      expect(
+        voteRows([at(first, 100)], [[at(rival, 100)], [at(name, 100)]], 'majority').map(
+          (line) => line.text,
+        ),
+      ).toEqual([name]);
+    }
+  });
+
+  test('hasRowsInDoubt: name rows read differently, or a number row failing a check', () => {
+    const [name, numbers] = buildTd3({
+      issuer: 'TUR',
+      surname: 'KARA',
+      givenNames: 'MAHMUT',
+      number: 'U12345678',
+      nationality: 'TUR',
+      birthDate: '850314',
+      sex: 'M',
+      expiryDate: '320101',
+    });
+    const reading = (names: string, numberRow: string) => [at(names, 100), at(numberRow, 140)];
+    const agreed = reading(name, numbers);
+    expect(hasRowsInDoubt(agreed, [agreed, agreed])).toBe(false);
+    expect(hasRowsInDoubt(agreed, [agreed, reading(name.replace('MAH', 'HAH'), numbers)])).toBe(
+      true,
+    );
+    expect(hasRowsInDoubt(agreed, [agreed, [at(numbers, 140)]])).toBe(true);
+    const failing = reading(name, numbers.replace('U1234', 'U1734'));
+    expect(hasRowsInDoubt(failing, [failing, failing])).toBe(true);
   });
 
   test('printed lines are left as read', () => {

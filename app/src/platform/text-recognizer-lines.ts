@@ -154,9 +154,25 @@ export function withoutLeadingMarks(text: string): string {
   return text;
 }
 
-/** The line's text from its words, with the row-start, name-row and country-field repairs applied. */
+/**
+ * Something read after a name row's end (the document's edge, a mark beside
+ * the zone) makes the row longer than its 44 or 30 characters. When the row
+ * ends in fillers where its format ends and more than fillers follow, what
+ * follows is dropped. Fillers alone after the end are kept: they tell of a
+ * mark before the name (`hasMarkBeforeCardName`).
+ */
+export function withoutTrailingMarks(text: string): string {
+  const compact = compactRow(text);
+  const width = /^P</.test(compact) ? 44 : 30;
+  const row = compact.slice(0, width);
+  const markAfter = /[^<]/.test(compact.slice(width));
+  return markAfter && row.endsWith('<<') && isNameRow(row) ? row : text;
+}
+
+/** The line's text from its words, with the row-start, row-end, name-row and country-field repairs applied. */
 export function lineText(words: readonly WordBox[]): string {
-  const text = withoutLeadingMarks(words.map((word) => word.text.trim()).join(' '));
+  const joined = words.map((word) => word.text.trim()).join(' ');
+  const text = withoutTrailingMarks(withoutLeadingMarks(joined));
   return isNameRow(text) ? lettersForDigits(text) : lettersInCountryFields(text);
 }
 
@@ -220,16 +236,54 @@ function fieldPasses(row: string, [from, check]: CheckedField): boolean {
  * digit, from the first other reading in which it passes. The row's composite
  * check digit, which the parser tests, still covers what was taken.
  */
-export function withCheckedFields(voted: string, rivals: readonly string[]): string {
+export function withCheckedFields(
+  voted: string,
+  rivals: readonly string[],
+  maxTaken = MAX_TAKEN,
+): string {
   let row = voted;
   for (const field of checkedFields(voted)) {
     if (fieldPasses(row, field)) continue;
     const donor = rivals.find((rival) => rival.length === row.length && fieldPasses(rival, field));
-    if (!donor || differences(donor, row, field) > MAX_TAKEN) continue;
+    if (!donor || differences(donor, row, field) > maxTaken) continue;
     const [from, check] = field;
     row = row.slice(0, from) + donor.slice(from, check + 1) + row.slice(check + 1);
   }
   return row;
+}
+
+// Digits and the letters they are misread from that have the same check value
+// (S is 28, U is 30, G is 16): a misread the check digit cannot see.
+const CHECK_TWINS: Readonly<Record<string, string>> = { '8': 'S', '6': 'G', '0': 'U' };
+
+// The other engine's reading confuses letters and digits more often: a field
+// it differs in by two places can pass its check by chance (PO1… for B01…).
+const MAX_TAKEN_FROM_DECIDER = 1;
+
+/** Where a zone row holds its document number, [from, check), or null. */
+function documentNumberField(compact: string): CheckedField | null {
+  if (numberRowAt(compact, 0, 44)) return [0, 9];
+  if (compact.length === 30 && CARD_OPENING.test(compact)) return [5, 14];
+  return null;
+}
+
+/**
+ * Whether the voted row and the deciding reading give two different document
+ * numbers that both pass the check digit. Nothing else covers the number (the
+ * composite check weighs it as its own check does), and a letter and a digit
+ * of the same check value (S and 8, U and 0) cannot be told apart by it.
+ */
+export function hasDisputedDocumentNumber(voted: string, deciding: string): boolean {
+  const field = documentNumberField(voted);
+  if (!field || deciding.length !== voted.length) return false;
+  const [from, check] = field;
+  const number = voted.slice(from, check);
+  const readsTwin = [...number].some((char, i) => CHECK_TWINS[char] === deciding[from + i]);
+  const bothPass =
+    deciding.slice(from, check) !== number &&
+    fieldPasses(voted, field) &&
+    fieldPasses(deciding, field);
+  return readsTwin || bothPass;
 }
 
 /**
@@ -321,13 +375,15 @@ export function voteRows<T extends PlacedLine>(
   primary: readonly T[],
   others: readonly (readonly PlacedLine[])[],
   names: NameRowRule = 'vote',
+  arbiter: readonly PlacedLine[] = [],
 ): T[] {
   return primary.flatMap((line) => {
     if (!isZoneRow(line.text)) return [line];
     const own = compactRow(line.text);
     const found = rivalRows(line, others);
+    const [deciding = ''] = rivalRows(line, [arbiter]);
     if (names !== 'vote' && isNameRow(own)) {
-      const held = heldNameRow(own, found, names);
+      const held = heldNameRow(own, found, names, deciding);
       const refused =
         held === null ||
         hasSurnameOneLetterOff(held) ||
@@ -337,17 +393,58 @@ export function voteRows<T extends PlacedLine>(
       return [held === own ? line : { ...line, text: held }];
     }
     const rivals = found.filter((text) => text.length === own.length);
-    let voted = '';
-    for (let i = 0; i < own.length; i++) {
-      const [mine, a, b] = [own[i] ?? '', rivals[0]?.[i], rivals[1]?.[i]];
-      voted += a !== undefined && a === b && a !== mine ? a : mine;
-    }
-    voted = withCheckedFields(voted, rivals);
-    if (failsPersonalNumberCheck(voted) || hasUnknownStateCode(voted) || hasUnreadableSex(voted)) {
-      return [];
-    }
+    const fromVotes = withCheckedFields(votedRow(own, rivals), rivals);
+    const voted = withCheckedFields(fromVotes, [deciding], MAX_TAKEN_FROM_DECIDER);
+    const refused =
+      failsPersonalNumberCheck(voted) ||
+      hasUnknownStateCode(voted) ||
+      hasUnreadableSex(voted) ||
+      hasDisputedDocumentNumber(voted, deciding);
+    if (refused) return [];
     return [voted === own ? line : { ...line, text: voted }];
   });
+}
+
+/** Whether every other reading reads the row the same (a longer one on the row's length). */
+const readAlike = (own: string, found: readonly string[]): boolean =>
+  found.every((rival) => rival.slice(0, own.length) === own);
+
+/** The row with each character two rivals agree on against it changed to theirs. */
+function votedRow(own: string, rivals: readonly string[]): string {
+  let voted = '';
+  for (let i = 0; i < own.length; i++) {
+    const [mine, a, b] = [own[i] ?? '', rivals[0]?.[i], rivals[1]?.[i]];
+    voted += a !== undefined && a === b && a !== mine ? a : mine;
+  }
+  return voted;
+}
+
+/**
+ * Whether the readings leave a zone row in doubt, so that a reading by the
+ * other engine is worth its time: a name row that the readings do not all
+ * read the same, or a number row whose voted form fails a check digit.
+ */
+export function hasRowsInDoubt(
+  primary: readonly PlacedLine[],
+  others: readonly (readonly PlacedLine[])[],
+): boolean {
+  return primary.some((line) => {
+    if (!isZoneRow(line.text)) return false;
+    const own = compactRow(line.text);
+    const found = rivalRows(line, others);
+    if (isNameRow(own)) return !readAlike(own, found);
+    const rivals = found.filter((text) => text.length === own.length);
+    const voted = withCheckedFields(votedRow(own, rivals), rivals);
+    return (
+      checkedFields(voted).some((field) => !fieldPasses(voted, field)) || opensWithCheckTwin(voted)
+    );
+  });
+}
+
+/** Whether a document number opens with a digit that a letter of the same check value resembles. */
+function opensWithCheckTwin(row: string): boolean {
+  const field = documentNumberField(row);
+  return field !== null && CHECK_TWINS[row[field[0]] ?? ''] !== undefined;
 }
 
 /**
@@ -387,9 +484,27 @@ const readsOtherLookAlike = (rivals: readonly string[], i: number, mine: string)
  * unless either is one of the look-alike letters; and a look-alike letter that
  * any reading reads as another look-alike is doubt enough to refuse the row.
  */
-function heldNameRow(own: string, found: readonly string[], rule: NameRowRule): string | null {
-  if (rule !== 'majority') return nameRowHolds(own, found, rule) ? own : null;
+function heldNameRow(
+  ownRead: string,
+  foundRead: readonly string[],
+  rule: NameRowRule,
+  deciding: string,
+): string | null {
+  if (rule !== 'majority') return nameRowHolds(ownRead, foundRead, rule) ? ownRead : null;
+  const settled = withSettledStateCode([ownRead, ...foundRead]);
+  const own = settled[0] ?? ownRead;
+  const found = settled.slice(1);
   const rivals = found.filter((text) => text.length >= own.length);
+  const decided =
+    deciding !== '' && !readAlike(own, found)
+      ? decidedNameRow(own, rivals, withSettledStateCode([deciding])[0] ?? '')
+      : undefined;
+  const held = decided === undefined ? majorityNameRow(own, rivals) : decided;
+  return held !== null && hasSlippedLookAlikeDoubt(held, found) ? null : held;
+}
+
+/** The name row as the majority rule settles it from readings of its length or longer. */
+function majorityNameRow(own: string, rivals: readonly string[]): string | null {
   let held = '';
   for (let i = 0; i < own.length; i++) {
     const mine = own[i] ?? '';
@@ -407,6 +522,98 @@ function heldNameRow(own: string, found: readonly string[], rule: NameRowRule): 
     held += agreed;
   }
   return held;
+}
+
+// How far a reading may have slipped before the given names and still be compared after them.
+const MAX_SLIP = 2;
+
+/**
+ * Whether a reading that lost or gained a character or two before the
+ * surname's end (so it is not compared place by place) reads one of M, H, N, W
+ * after it as another: compared from the "<<" on, it doubts the row as a
+ * reading in place would (MEHHET against MENMET).
+ */
+function hasSlippedLookAlikeDoubt(row: string, found: readonly string[]): boolean {
+  const from = /^P</.test(row) ? 5 : 0;
+  const split = row.indexOf('<<', from);
+  if (split < 0) return false;
+  return found.some((rival) => {
+    const slip = rival.indexOf('<<', from) - split;
+    if (slip === 0 || Math.abs(slip) > MAX_SLIP || rival.indexOf('<<', from) < 0) return false;
+    for (let i = split; i < row.length; i++) {
+      const [mine, theirs] = [row[i] ?? '', rival[i + slip] ?? ''];
+      if (mine !== theirs && LOOK_ALIKE_LETTERS.test(mine) && LOOK_ALIKE_LETTERS.test(theirs)) {
+        return true;
+      }
+    }
+    return false;
+  });
+}
+
+/**
+ * A passport's issuing state read as a known code by one reading and as no
+ * code by the others is that code in all of them (NLD against MLD): the
+ * code list settles what the letters alone could not.
+ */
+function withSettledStateCode(rows: readonly string[]): string[] {
+  const codes = new Set(rows.filter((row) => /^P</.test(row)).map((row) => row.slice(2, 5)));
+  const known = [...codes].filter(isKnownStateCode);
+  const [code] = known;
+  if (known.length !== 1 || code === undefined) return [...rows];
+  return rows.map((row) => (/^P</.test(row) ? row.slice(0, 2) + code + row.slice(5) : row));
+}
+
+// The most characters where the deciding reading may differ from what all
+// the others agree on and still be trusted with the rest.
+const MAX_DECIDING_OFF = 1;
+// Where the readings differ on M, H, N or W in more places than this, the
+// zone is too blurred for either engine: both engines were seen to agree on
+// the same wrong letter there (MWAMGI for MWANGI).
+const MAX_LOOK_ALIKES_DECIDED = 1;
+
+/**
+ * A name row settled by a reading of the other engine where the first
+ * engine's readings differ: at each such place its character is taken when one
+ * of those readings has it too. Among M, H, N and W it must match what is
+ * kept everywhere, or the row is refused (null). Where the deciding reading is
+ * of no use (cut short, off in more places than the others' doubt explains, or
+ * reading something none of them has outside those letters) the majority
+ * settles the row as before (undefined).
+ */
+function decidedNameRow(
+  own: string,
+  rivals: readonly string[],
+  decidingRead: string,
+): string | null | undefined {
+  const deciding = decidingRead.endsWith('<') ? decidingRead.padEnd(own.length, '<') : decidingRead;
+  if (deciding.length < own.length) return undefined;
+  const agreed = (i: number): boolean =>
+    rivals.length > 0 && rivals.every((rival) => rival[i] === own[i]);
+  let off = 0;
+  for (let i = 0; i < own.length; i++) if (agreed(i) && deciding[i] !== own[i]) off++;
+  if (off > MAX_DECIDING_OFF) return undefined;
+  let held = '';
+  let unsettled = false;
+  let lookAlikesDecided = 0;
+  for (let i = 0; i < own.length; i++) {
+    const choices = [own[i] ?? '', ...rivals.map((rival) => rival[i] ?? '')];
+    const theirs = deciding[i] ?? '';
+    const pick = agreed(i) ? own[i] : choices.includes(theirs) ? theirs : undefined;
+    const lookAlike = [...choices, theirs].some((char) => LOOK_ALIKE_LETTERS.test(char));
+    if (pick === undefined) {
+      if (lookAlike) return null;
+      unsettled = true;
+      held += own[i];
+      continue;
+    }
+    if (pick !== theirs && (LOOK_ALIKE_LETTERS.test(pick) || LOOK_ALIKE_LETTERS.test(theirs))) {
+      return null;
+    }
+    if (!agreed(i) && lookAlike) lookAlikesDecided++;
+    held += pick;
+  }
+  if (lookAlikesDecided > MAX_LOOK_ALIKES_DECIDED) return null;
+  return unsettled ? undefined : held;
 }
 
 /** Whether the other readings back a name row as `rule` asks; a missing reading backs nothing. */

@@ -38,6 +38,12 @@ export interface RecognitionRecipe {
   rowPitch: number;
   /** Further readings of the zone that vote on each character (none: one reading). */
   votes: VoteReading[];
+  /**
+   * A reading by another engine, made only when the votes leave a zone row in
+   * doubt (text-recognizer-lines `hasRowsInDoubt`), that decides a name row
+   * where the votes differ and offers a number row's failing fields (null: none).
+   */
+  decider: VoteReading | null;
   /** How the readings settle a name row (text-recognizer-lines `voteRows`). */
   nameRows: NameRowRule;
   maxScale: number;
@@ -80,6 +86,7 @@ const whole: Omit<RecognitionRecipe, 'name' | 'pass'> = {
   locateWidth: 0,
   rowPitch: 0,
   votes: [],
+  decider: null,
   nameRows: 'vote',
   maxScale: 1,
   maxWidth: 1600,
@@ -110,11 +117,12 @@ function recipe(
 // twice for the same backing. The penalty on words mixing letters and digits is
 // halved, so that a document number's first letter is read as the letter.
 //
-// The `-lstm` recipes add a reading by the LSTM network of the zone model; the
-// shipped model holds only the legacy engine's part, so they run with a model
-// built by `npm run train:mrz-model -- --with-lstm` (bench:mrz --model FILE).
-// As trained so far (90 000 iterations) the network added about a fifth of a
-// second an image, and about as many wrong reads as it saved unread ones.
+// Where the readings leave a row in doubt, the default (`-decided`) reads the band
+// once more with the zone model's LSTM network, whose mistakes are not the legacy
+// engine's: it decides a name row where the readings differ, may give a number
+// row's failing field, and two document numbers that both pass their check refuse
+// the row. Asked only then, it costs its fifth of a second on about one picture in
+// five. The `-lstm` recipes add its reading to every picture as one more vote.
 export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
   recipe('page-legacy', legacyPass, whole),
   recipe('page-lstm', lstmPass, whole),
@@ -149,6 +157,14 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
   recipe('zone-ocrb-vote-majority-mixed-page', ocrbPass, {
     ...zone,
     votes: readings(ocrbPass, 56, 88),
+    nameRows: 'majority',
+    pageVoteWidth: 1200,
+    mixedWordPenalty: 0.15,
+  }),
+  recipe('zone-ocrb-vote-decided-page', ocrbPass, {
+    ...zone,
+    votes: readings(ocrbPass, 56, 88),
+    decider: { pass: ocrbLstmPass, rowPitch: 72 },
     nameRows: 'majority',
     pageVoteWidth: 1200,
     mixedWordPenalty: 0.15,
@@ -216,5 +232,5 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
 ]);
 
 export const DEFAULT_RECIPE: RecognitionRecipe = RECIPES[
-  'zone-ocrb-vote-majority-mixed-page'
+  'zone-ocrb-vote-decided-page'
 ] as RecognitionRecipe;

@@ -23,6 +23,7 @@ import {
 import { findZone, type LineBox, type Zone } from './text-recognizer-zone';
 import {
   dropStrayWords,
+  hasRowsInDoubt,
   hasZoneRows,
   isFillerRun,
   lineText,
@@ -32,6 +33,7 @@ import {
   DEFAULT_RECIPE,
   type RecognitionPass,
   type RecognitionRecipe,
+  type VoteReading,
 } from './text-recognizer-recipe';
 
 export type { RawFrame, ImageRegion, FrameRotation } from './text-recognizer-image';
@@ -89,7 +91,8 @@ const engineKey = (pass: RecognitionPass): string => `${pass.engine}:${pass.mode
 export async function createTextRecognizer(
   recipe: RecognitionRecipe = DEFAULT_RECIPE,
 ): Promise<TextRecognizer> {
-  const passes = [recipe.pass, ...recipe.votes.map((vote) => vote.pass)];
+  const readings = recipe.decider ? [...recipe.votes, recipe.decider] : recipe.votes;
+  const passes = [recipe.pass, ...readings.map((vote) => vote.pass)];
   const engines: Engines = new Map();
   try {
     for (const pass of passes) {
@@ -184,17 +187,27 @@ class WebTextRecognizer implements TextRecognizer {
   ): Promise<RecognizedText> {
     if (this.recipe.votes.length === 0) return text;
     const others: RecognizedLine[][] = [];
-    for (const vote of this.recipe.votes) {
-      const image = this.band(bitmap, zone, vote.rowPitch);
-      const reading = toInputCoordinates(await this.engine(vote.pass).recognize(image.pgm), image);
-      others.push(reading.blocks.flatMap((block) => block.lines));
-    }
+    for (const vote of this.recipe.votes) others.push(await this.readBand(bitmap, zone, vote));
+    const lines = text.blocks.flatMap((block) => block.lines);
+    const { decider, nameRows } = this.recipe;
+    const deciding =
+      decider && hasRowsInDoubt(lines, others) ? await this.readBand(bitmap, zone, decider) : [];
     return {
       blocks: text.blocks.map((block) => ({
         ...block,
-        lines: voteRows(block.lines, others, this.recipe.nameRows),
+        lines: voteRows(block.lines, others, nameRows, deciding),
       })),
     };
+  }
+
+  private async readBand(
+    bitmap: ImageBitmap,
+    zone: Zone,
+    { pass, rowPitch }: VoteReading,
+  ): Promise<RecognizedLine[]> {
+    const image = this.band(bitmap, zone, rowPitch);
+    const reading = toInputCoordinates(await this.engine(pass).recognize(image.pgm), image);
+    return reading.blocks.flatMap((block) => block.lines);
   }
 
   private engine(pass: RecognitionPass): EngineWorker {
