@@ -16,10 +16,13 @@ import {
   voteRows,
   withCheckedFields,
   withoutLeadingMarks,
+  withDecidedLetters,
+  withDecidedRepair,
+  withDecidedTwin,
   withoutTrailingMarks,
 } from './text-recognizer-lines';
 import { buildTd1, buildTd3 } from '../../test/mrz-zone-builder';
-import { mrzCheckDigit } from '../services/mrz-parser';
+import { MrzParser, mrzCheckDigit } from '../services/mrz-parser';
 
 describe('isNameRow', () => {
   test.each([
@@ -485,8 +488,18 @@ describe('voteRows', () => {
     });
 
     describe('number rows', () => {
+      const names = 'P<TURKAYA<<ALI<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<';
       const numberRow = (number: string) =>
-        `${number}${mrzCheckDigit(number)}TUR8503144M3201013<<<<<<<<<<<<<<08`;
+        buildTd3({
+          issuer: 'TUR',
+          surname: 'KAYA',
+          givenNames: 'ALI',
+          number,
+          nationality: 'TUR',
+          birthDate: '850314',
+          sex: 'M',
+          expiryDate: '320101',
+        })[1] ?? '';
       const voteNumbers = (first: string, deciding: string) =>
         voteRows([at(first, 100)], [[at(first, 100)], [at(first, 100)]], 'majority', [
           at(deciding, 100),
@@ -500,17 +513,62 @@ describe('voteRows', () => {
         expect(voteNumbers(misread, row)).toEqual([misread]);
       });
 
-      test('two document numbers that both pass their check are doubt: refused', () => {
-        // S and 8 have the same check value, so both rows pass.
+      test('of the repairs a failing number allows, the decider picks one', () => {
+        const row = numberRow('S09361079');
+        const misread = `SO${row.slice(2)}`;
+        // The decider reads the rest of the number wrongly, but 0 where the votes read O.
+        const deciding = `20${row.slice(2)}`;
+        expect(withDecidedRepair(misread, deciding)).toBe(row);
+        // Without the decider two one-character repairs pass: the parser takes neither.
+        expect(MrzParser.parse([names, row])).toMatchObject({ passport_no: 'S09361079' });
+        expect(MrzParser.parse([names, misread])).toMatchObject({ error_code: 'CHECK_DIGIT' });
+        // A decider reading no repair there, or a number that passes, leaves the row.
+        expect(withDecidedRepair(misread, `SQ${row.slice(2)}`)).toBe(misread);
+        expect(withDecidedRepair(row, `SO${row.slice(2)}`)).toBe(row);
+      });
+
+      test('a first digit the decider reads as the letter of its check value is that letter', () => {
+        // S and 8 have the same check value: both rows pass, only the decider tells them apart.
         const row = numberRow('S80600042');
-        expect(hasDisputedDocumentNumber(`8${row.slice(1)}`, row)).toBe(true);
-        expect(voteNumbers(`8${row.slice(1)}`, row)).toEqual([]);
+        const misread = `8${row.slice(1)}`;
+        expect(voteNumbers(misread, row)).toEqual([row]);
+        // The rest of the decider's number may be misread (B for 8): the S is taken alone.
+        expect(voteNumbers(misread, `SB${row.slice(2)}`)).toEqual([row]);
+        // The other way round the votes' letter stands.
+        expect(voteNumbers(row, misread)).toEqual([row]);
+      });
+
+      test('a sex or a state code the votes do not read comes from the decider', () => {
+        const row = numberRow('S80600042');
+        const sexAt = 20;
+        const noSex = `${row.slice(0, sexAt)}R${row.slice(sexAt + 1)}`;
+        expect(withDecidedLetters(noSex, row)).toBe(row);
+        expect(voteNumbers(noSex, row)).toEqual([row]);
+        expect(voteNumbers(noSex, noSex)).toEqual([]);
+        const noCode = row.replace('TUR', 'TVR');
+        expect(withDecidedLetters(noCode, row)).toBe(row);
+        // A decider that reads no code either, or a known code the votes already have, changes nothing.
+        expect(withDecidedLetters(noCode, row.replace('TUR', 'TUK'))).toBe(noCode);
+        expect(withDecidedLetters(row, row.replace('TUR', 'TUN'))).toBe(row);
+      });
+
+      test('two document numbers that both pass their check are doubt: refused', () => {
+        const row = numberRow('S80600042');
+        // Q has the check value of 6: one place apart, both pass.
+        const other = `S80Q${row.slice(4)}`;
+        expect(hasDisputedDocumentNumber(row, other)).toBe(true);
+        expect(voteNumbers(row, other)).toEqual([]);
         expect(hasDisputedDocumentNumber(row, row)).toBe(false);
-        expect(voteNumbers(row, row)).toEqual([row]);
-        // A decider whose number fails is no dispute, unless it reads the letter
-        // whose check value the voted digit shares, where the votes read that digit.
+        // Two places apart (8→9 and 0→7 weigh 3 and 1, together ten) is a garbled
+        // reading that passes by chance: no dispute.
+        expect(hasDisputedDocumentNumber(row, `S97${row.slice(3)}`)).toBe(false);
+        // U has the check value of 0: the decider reading it inside the number is doubt.
+        const twin = `S8U${row.slice(3)}`;
+        expect(hasDisputedDocumentNumber(row, twin)).toBe(true);
+        expect(voteNumbers(row, twin)).toEqual([]);
+        // A decider whose number fails, or passes only once O is read as 0, is no dispute.
         expect(hasDisputedDocumentNumber(row, `S7${row.slice(2)}`)).toBe(false);
-        expect(hasDisputedDocumentNumber(`8${row.slice(1)}`, `SB${row.slice(2)}`)).toBe(true);
+        expect(hasDisputedDocumentNumber(row, `S8O${row.slice(3)}`)).toBe(false);
       });
     });
   });

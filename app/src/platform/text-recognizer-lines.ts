@@ -2,7 +2,7 @@
 // stand apart at a line's ends (a photo edge, a stray mark), and digits in a
 // zone's name row, which holds letters and fillers only.
 
-import { mrzCheckDigit, repairNumeric } from '../services/mrz-parser';
+import { DOCUMENT_REPAIRS, mrzCheckDigit, repairNumeric } from '../services/mrz-parser';
 import { isKnownStateCode } from '../services/mrz-state-codes';
 
 export interface WordBox {
@@ -233,8 +233,11 @@ function fieldPasses(row: string, [from, check]: CheckedField): boolean {
 
 /**
  * A field of the voted row that fails its check digit is taken, with its check
- * digit, from the first other reading in which it passes. The row's composite
- * check digit, which the parser tests, still covers what was taken.
+ * digit, from the first other reading in which it passes (and differs from
+ * the row in at most `maxTaken` places of it). The composite check digit,
+ * which the parser tests, still covers a date or personal number taken; a
+ * document number it weighs as the number's own check does, so that check
+ * alone covers it.
  */
 export function withCheckedFields(
   voted: string,
@@ -268,22 +271,63 @@ function documentNumberField(compact: string): CheckedField | null {
 }
 
 /**
- * Whether the voted row and the deciding reading give two different document
- * numbers that both pass the check digit. Nothing else covers the number (the
- * composite check weighs it as its own check does), and a letter and a digit
- * of the same check value (S and 8, U and 0) cannot be told apart by it.
+ * A document number that still fails its check digit, where the deciding
+ * reading has, in one place, a character the number may have been misread from
+ * (the parser's repairs) that makes it pass: of the repairs the check allows
+ * (often more than one, so the parser can take none), the other engine's.
+ */
+export function withDecidedRepair(voted: string, deciding: string): string {
+  const field = documentNumberField(voted);
+  if (!field || deciding.length !== voted.length) return voted;
+  const [from, check] = field;
+  const passes = (row: string): boolean =>
+    mrzCheckDigit(row.slice(from, check)) === repairNumeric(row[check] ?? '');
+  if (passes(voted)) return voted;
+  const repairs: string[] = [];
+  for (let i = from; i < check; i++) {
+    const theirs = deciding[i] ?? '';
+    if (!(DOCUMENT_REPAIRS[voted[i] ?? ''] ?? []).includes(theirs)) continue;
+    const repaired = voted.slice(0, i) + theirs + voted.slice(i + 1);
+    if (passes(repaired)) repairs.push(repaired);
+  }
+  return repairs.length === 1 ? (repairs[0] ?? voted) : voted;
+}
+
+/**
+ * A document number whose first character the votes read as a digit and the
+ * deciding reading as the letter of the same check value (8 and S): the letter.
+ * The check digit cannot tell them apart; the other engine, which confuses
+ * other shapes, can (every such case measured was the letter).
+ */
+export function withDecidedTwin(voted: string, deciding: string): string {
+  const field = documentNumberField(voted);
+  if (!field || deciding.length !== voted.length) return voted;
+  const [from] = field;
+  const letter = deciding[from] ?? '';
+  const isTwin = CHECK_TWINS[voted[from] ?? ''] === letter;
+  return isTwin ? voted.slice(0, from) + letter + voted.slice(from + 1) : voted;
+}
+
+/**
+ * Whether the deciding reading gives another document number that also passes
+ * the check digit as read, differing in one place (a letter and a digit of the
+ * same check value, T and 9 say), or reads in the number's place of a digit the
+ * letter of its value that it resembles (S for 8, U for 0, G for 6). Nothing
+ * else covers the number (the composite check weighs it as its own check
+ * does), so either is doubt. At the first character the letter is taken
+ * (`withDecidedTwin`), whichever reading has it.
  */
 export function hasDisputedDocumentNumber(voted: string, deciding: string): boolean {
   const field = documentNumberField(voted);
   if (!field || deciding.length !== voted.length) return false;
   const [from, check] = field;
   const number = voted.slice(from, check);
-  const readsTwin = [...number].some((char, i) => CHECK_TWINS[char] === deciding[from + i]);
-  const bothPass =
-    deciding.slice(from, check) !== number &&
-    fieldPasses(voted, field) &&
-    fieldPasses(deciding, field);
-  return readsTwin || bothPass;
+  const theirs = deciding.slice(from, check);
+  const firstIsTwin = CHECK_TWINS[theirs[0] ?? ''] === number[0];
+  const places = [...number].filter((char, i) => char !== theirs[i] && !(i === 0 && firstIsTwin));
+  const readsTwin = [...number].some((char, i) => i > 0 && CHECK_TWINS[char] === theirs[i]);
+  const passesAsRead = mrzCheckDigit(theirs) === repairNumeric(deciding[check] ?? '');
+  return readsTwin || (places.length === 1 && passesAsRead);
 }
 
 /**
@@ -327,6 +371,30 @@ export function failsPersonalNumberCheck(row: string): boolean {
 }
 
 /**
+ * A number row's fields without a check digit, the sex and a state code, where
+ * the votes read no sex or no known code there and the deciding reading does
+ * (R for M, FXN for FIN): the deciding reading's.
+ */
+export function withDecidedLetters(voted: string, deciding: string): string {
+  if (deciding.length !== voted.length) return voted;
+  const take = (row: string, [from, to]: [number, number]): string =>
+    row.slice(0, from) + deciding.slice(from, to) + row.slice(to);
+  let row = voted;
+  for (const span of letterSpans(voted)) {
+    const [from, to] = span;
+    if (hasUnknownStateCode(row) && isKnownStateCode(deciding.slice(from, to)))
+      row = take(row, span);
+  }
+  for (const width of [44, 30] as const) {
+    const { sex } = NUMBER_ROW_LAYOUT[width];
+    if (hasDatesAt(row, width) && !isSex(row[sex]) && /[MF]/.test(deciding[sex] ?? '')) {
+      row = take(row, [sex, sex + 1]);
+    }
+  }
+  return row;
+}
+
+/**
  * Whether a number row (its dates where they belong) holds something other
  * than M, F or a filler where the sex stands: a misread the parser would pass
  * on as an unknown sex.
@@ -344,7 +412,8 @@ export function hasUnreadableSex(row: string): boolean {
  * reading is read the same by another reading; `majority` as `backed`, but a
  * character no other reading shares gives way where two others agree on
  * another one (not among M, H, N, W), and no reading may read one of M, H, N,
- * W as another of them; `unanimous` only when every
+ * W as another of them (with a deciding reading, `decidedNameRow` settles it
+ * first where the readings differ); `unanimous` only when every
  * reading reads every character the same; `confirmed` when the row is backed
  * and the last reading (by the other engine) reads it the same throughout.
  */
@@ -368,20 +437,24 @@ const isZoneRow = (text: string): boolean => {
  * Name rows follow `names`; a refused row is left out, so the picture reads as
  * no zone rather than as a wrong one; so is a passport's number row whose
  * personal number fails its check digit, a number row whose sex is no sex,
- * and any row whose issuing state or nationality is no known code. Rows are
- * matched by their vertical centre; other lines stay as read.
+ * and any row whose issuing state or nationality is no known code. A reading
+ * by the other engine (`decidingReading`, when the votes left a row in doubt)
+ * decides name rows under `majority`, may give a number row's failing field,
+ * and refuses a row whose document number it reads otherwise where both pass
+ * (`hasDisputedDocumentNumber`). Rows are matched by their vertical centre;
+ * other lines stay as read.
  */
 export function voteRows<T extends PlacedLine>(
   primary: readonly T[],
   others: readonly (readonly PlacedLine[])[],
   names: NameRowRule = 'vote',
-  arbiter: readonly PlacedLine[] = [],
+  decidingReading: readonly PlacedLine[] = [],
 ): T[] {
   return primary.flatMap((line) => {
     if (!isZoneRow(line.text)) return [line];
     const own = compactRow(line.text);
     const found = rivalRows(line, others);
-    const [deciding = ''] = rivalRows(line, [arbiter]);
+    const [deciding = ''] = rivalRows(line, [decidingReading]);
     if (names !== 'vote' && isNameRow(own)) {
       const held = heldNameRow(own, found, names, deciding);
       const refused =
@@ -394,7 +467,9 @@ export function voteRows<T extends PlacedLine>(
     }
     const rivals = found.filter((text) => text.length === own.length);
     const fromVotes = withCheckedFields(votedRow(own, rivals), rivals);
-    const voted = withCheckedFields(fromVotes, [deciding], MAX_TAKEN_FROM_DECIDER);
+    const taken = withCheckedFields(fromVotes, [deciding], MAX_TAKEN_FROM_DECIDER);
+    const decided = withDecidedLetters(withDecidedRepair(taken, deciding), deciding);
+    const voted = withDecidedTwin(decided, deciding);
     const refused =
       failsPersonalNumberCheck(voted) ||
       hasUnknownStateCode(voted) ||
@@ -436,7 +511,10 @@ export function hasRowsInDoubt(
     const rivals = found.filter((text) => text.length === own.length);
     const voted = withCheckedFields(votedRow(own, rivals), rivals);
     return (
-      checkedFields(voted).some((field) => !fieldPasses(voted, field)) || opensWithCheckTwin(voted)
+      checkedFields(voted).some((field) => !fieldPasses(voted, field)) ||
+      opensWithCheckTwin(voted) ||
+      hasUnreadableSex(voted) ||
+      hasUnknownStateCode(voted)
     );
   });
 }

@@ -169,6 +169,16 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
     pageVoteWidth: 1200,
     mixedWordPenalty: 0.15,
   }),
+  ...[56, 88].map((pitch) =>
+    recipe(`zone-ocrb-vote-decided${pitch}-page`, ocrbPass, {
+      ...zone,
+      votes: readings(ocrbPass, 56, 88),
+      decider: { pass: ocrbLstmPass, rowPitch: pitch },
+      nameRows: 'majority',
+      pageVoteWidth: 1200,
+      mixedWordPenalty: 0.15,
+    }),
+  ),
   recipe('zone-ocrb-vote3-majority-page', ocrbPass, {
     ...zone,
     votes: readings(ocrbPass, 56, 88, 104),

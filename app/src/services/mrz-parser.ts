@@ -93,7 +93,7 @@ function confirms(field: string, checkChar: string): boolean {
 }
 
 // What a misread character of the document number may really have been, in the order tried.
-const DOCUMENT_REPAIRS: Record<string, readonly string[]> = {
+export const DOCUMENT_REPAIRS: Readonly<Record<string, readonly string[]>> = {
   O: ['0'],
   Q: ['0'],
   D: ['0'],
