@@ -531,6 +531,7 @@ describe('voteRows', () => {
         // S and 8 have the same check value: both rows pass, only the decider tells them apart.
         const row = numberRow('S80600042');
         const misread = `8${row.slice(1)}`;
+        expect(withDecidedTwin(misread, row)).toBe(row);
         expect(voteNumbers(misread, row)).toEqual([row]);
         // The rest of the decider's number may be misread (B for 8): the S is taken alone.
         expect(voteNumbers(misread, `SB${row.slice(2)}`)).toEqual([row]);
