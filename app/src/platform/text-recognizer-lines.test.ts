@@ -418,6 +418,8 @@ describe('voteRows', () => {
   });
 
   describe('a deciding reading by the other engine', () => {
+    const KDWALSKI = 'P<UKRKDWALSKI<<WZLLIAR<<<<<<<<<<<<<<<<<<<<<<';
+    const KDWALSKZ = 'P<UKRKDWALSKZ<<WZLLZAM<<<<<<<<<<<<<<<<<<<<<<';
     const name = 'P<TURKARA<<MAHMUT<<<<<<<<<<<<<<<<<<<<<<<<<<<';
     const misread = name.replace('MAHMUT', 'HAHMUT');
     const vote = (first: string, rivals: string[], deciding: string) =>
@@ -472,6 +474,16 @@ describe('voteRows', () => {
       ],
       // Where the votes agree, the decider is not asked.
       ['votes that agree', name, [name, name], name.replace('MAHMUT', 'HAHMUT'), [name]],
+      // All votes read D and Z where the decider reads O and I, letters the
+      // votes are known to misread so: their consent is no proof.
+      [
+        'the decider reads O and I for D and Z',
+        KDWALSKI,
+        [KDWALSKZ, KDWALSKI],
+        'P<UKRKOWALSKI<<WILLIAM<<<<<<<<<<<<<<<<<<<<<<',
+        [],
+      ],
+      ['the same without a decider', KDWALSKI, [KDWALSKZ, KDWALSKI], '', [KDWALSKI]],
       // Look-alike letters in doubt in two places: too blurred for either engine.
       [
         'two look-alike letters in doubt',
@@ -543,14 +555,35 @@ describe('voteRows', () => {
         const row = numberRow('S80600042');
         const sexAt = 20;
         const noSex = `${row.slice(0, sexAt)}R${row.slice(sexAt + 1)}`;
-        expect(withDecidedLetters(noSex, row)).toBe(row);
+        expect(withDecidedLetters(noSex, [row])).toBe(row);
         expect(voteNumbers(noSex, row)).toEqual([row]);
         expect(voteNumbers(noSex, noSex)).toEqual([]);
         const noCode = row.replace('TUR', 'TVR');
-        expect(withDecidedLetters(noCode, row)).toBe(row);
+        expect(withDecidedLetters(noCode, [row])).toBe(row);
         // A decider that reads no code either, or a known code the votes already have, changes nothing.
-        expect(withDecidedLetters(noCode, row.replace('TUR', 'TUK'))).toBe(noCode);
-        expect(withDecidedLetters(row, row.replace('TUR', 'TUN'))).toBe(row);
+        expect(withDecidedLetters(noCode, [row.replace('TUR', 'TUK')])).toBe(noCode);
+        expect(withDecidedLetters(row, [row.replace('TUR', 'TUN')])).toBe(row);
+      });
+
+      test('once the sex is read, the checked fields can be mended too', () => {
+        const row = numberRow('S80600042');
+        // "M3" of the sex and the expiry read as "05": no sex, and an expiry that fails.
+        const misread = `${row.slice(0, 20)}05${row.slice(22)}`;
+        expect(voteNumbers(misread, row)).toEqual([row]);
+      });
+
+      test('a card without a nationality keeps its fillers', () => {
+        const [, card] = buildTd1({
+          issuer: 'D<<',
+          number: 'T22000129',
+          birthDate: '640812',
+          sex: 'F',
+          expiryDate: '301031',
+          nationality: '<<<',
+          surname: 'CELIK',
+          givenNames: 'AYSE',
+        });
+        expect(withDecidedLetters(card ?? '', [(card ?? '').replace('<<<<', 'TUR<')])).toBe(card);
       });
 
       test('two document numbers that both pass their check are doubt: refused', () => {

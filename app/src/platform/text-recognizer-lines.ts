@@ -242,12 +242,14 @@ function fieldPasses(row: string, [from, check]: CheckedField): boolean {
 export function withCheckedFields(
   voted: string,
   rivals: readonly string[],
-  maxTaken = MAX_TAKEN,
+  maxTakenOfNumber = MAX_TAKEN,
 ): string {
   let row = voted;
+  const number = documentNumberField(voted);
   for (const field of checkedFields(voted)) {
     if (fieldPasses(row, field)) continue;
     const donor = rivals.find((rival) => rival.length === row.length && fieldPasses(rival, field));
+    const maxTaken = field[0] === number?.[0] ? maxTakenOfNumber : MAX_TAKEN;
     if (!donor || differences(donor, row, field) > maxTaken) continue;
     const [from, check] = field;
     row = row.slice(0, from) + donor.slice(from, check + 1) + row.slice(check + 1);
@@ -259,9 +261,17 @@ export function withCheckedFields(
 // (S is 28, U is 30, G is 16): a misread the check digit cannot see.
 const CHECK_TWINS: Readonly<Record<string, string>> = { '8': 'S', '6': 'G', '0': 'U' };
 
-// The other engine's reading confuses letters and digits more often: a field
-// it differs in by two places can pass its check by chance (PO1… for B01…).
+// The other engine's reading confuses letters and digits more often: a
+// document number it differs in by two places can pass its check by chance
+// (PO1… for B01…), and no composite check covers the number.
 const MAX_TAKEN_FROM_DECIDER = 1;
+// A deciding reading that lost or gained a character or two later in the row
+// still gives the document number at the row's start.
+const MAX_LENGTH_SLIP = 2;
+
+/** Whether the deciding reading is close enough in length to give the document number. */
+const givesNumber = (voted: string, deciding: string): boolean =>
+  deciding !== '' && Math.abs(deciding.length - voted.length) <= MAX_LENGTH_SLIP;
 
 /** Where a zone row holds its document number, [from, check), or null. */
 function documentNumberField(compact: string): CheckedField | null {
@@ -278,7 +288,7 @@ function documentNumberField(compact: string): CheckedField | null {
  */
 export function withDecidedRepair(voted: string, deciding: string): string {
   const field = documentNumberField(voted);
-  if (!field || deciding.length !== voted.length) return voted;
+  if (!field || !givesNumber(voted, deciding)) return voted;
   const [from, check] = field;
   const passes = (row: string): boolean =>
     mrzCheckDigit(row.slice(from, check)) === repairNumeric(row[check] ?? '');
@@ -301,7 +311,7 @@ export function withDecidedRepair(voted: string, deciding: string): string {
  */
 export function withDecidedTwin(voted: string, deciding: string): string {
   const field = documentNumberField(voted);
-  if (!field || deciding.length !== voted.length) return voted;
+  if (!field || !givesNumber(voted, deciding)) return voted;
   const [from] = field;
   const letter = deciding[from] ?? '';
   const isTwin = CHECK_TWINS[voted[from] ?? ''] === letter;
@@ -319,7 +329,7 @@ export function withDecidedTwin(voted: string, deciding: string): string {
  */
 export function hasDisputedDocumentNumber(voted: string, deciding: string): boolean {
   const field = documentNumberField(voted);
-  if (!field || deciding.length !== voted.length) return false;
+  if (!field || !givesNumber(voted, deciding)) return false;
   const [from, check] = field;
   const number = voted.slice(from, check);
   const theirs = deciding.slice(from, check);
@@ -372,24 +382,26 @@ export function failsPersonalNumberCheck(row: string): boolean {
 
 /**
  * A number row's fields without a check digit, the sex and a state code, where
- * the votes read no sex or no known code there and the deciding reading does
- * (R for M, FXN for FIN): the deciding reading's.
+ * the votes read no sex or no known code there: the first of `readings` (the
+ * deciding reading, then the others) that reads one (R for M, FXN for FIN).
+ * The sex comes first: until it is read the row is not known as a number row.
  */
-export function withDecidedLetters(voted: string, deciding: string): string {
-  if (deciding.length !== voted.length) return voted;
-  const take = (row: string, [from, to]: [number, number]): string =>
-    row.slice(0, from) + deciding.slice(from, to) + row.slice(to);
+export function withDecidedLetters(voted: string, readings: readonly string[]): string {
+  const sources = readings.filter((reading) => reading.length === voted.length);
+  const take = (row: string, [from, to]: [number, number], source: string): string =>
+    row.slice(0, from) + source.slice(from, to) + row.slice(to);
   let row = voted;
-  for (const span of letterSpans(voted)) {
-    const [from, to] = span;
-    if (hasUnknownStateCode(row) && isKnownStateCode(deciding.slice(from, to)))
-      row = take(row, span);
-  }
   for (const width of [44, 30] as const) {
     const { sex } = NUMBER_ROW_LAYOUT[width];
-    if (hasDatesAt(row, width) && !isSex(row[sex]) && /[MF]/.test(deciding[sex] ?? '')) {
-      row = take(row, [sex, sex + 1]);
-    }
+    if (!hasDatesAt(row, width) || isSex(row[sex])) continue;
+    const source = sources.find((reading) => /[MF]/.test(reading[sex] ?? ''));
+    if (source) row = take(row, [sex, sex + 1], source);
+  }
+  for (const span of letterSpans(row)) {
+    const field = row.slice(...span);
+    if (field === '<<<' || isKnownStateCode(field)) continue;
+    const source = sources.find((reading) => isKnownStateCode(reading.slice(...span)));
+    if (source) row = take(row, span, source);
   }
   return row;
 }
@@ -466,10 +478,10 @@ export function voteRows<T extends PlacedLine>(
       return [held === own ? line : { ...line, text: held }];
     }
     const rivals = found.filter((text) => text.length === own.length);
-    const fromVotes = withCheckedFields(votedRow(own, rivals), rivals);
+    const lettered = withDecidedLetters(votedRow(own, rivals), [deciding, ...rivals]);
+    const fromVotes = withCheckedFields(lettered, rivals);
     const taken = withCheckedFields(fromVotes, [deciding], MAX_TAKEN_FROM_DECIDER);
-    const decided = withDecidedLetters(withDecidedRepair(taken, deciding), deciding);
-    const voted = withDecidedTwin(decided, deciding);
+    const voted = withDecidedTwin(withDecidedRepair(taken, deciding), deciding);
     const refused =
       failsPersonalNumberCheck(voted) ||
       hasUnknownStateCode(voted) ||
@@ -644,6 +656,19 @@ function withSettledStateCode(rows: readonly string[]): string[] {
 // The most characters where the deciding reading may differ from what all
 // the others agree on and still be trusted with the rest.
 const MAX_DECIDING_OFF = 1;
+// Letters the legacy engine reads, at every scale alike, for the letter given
+// (D for O, Z and X for I, F for P, R for M): where all its readings have one
+// and the deciding reading has the letter it stands for, the readings' consent
+// is no proof (KDWALSKI<<WZLLIAR for KOWALSKI<<WILLIAM).
+const LEGACY_MISREADS: Readonly<Record<string, string>> = {
+  D: 'O',
+  Z: 'I',
+  X: 'I',
+  F: 'P',
+  R: 'M',
+};
+// Off in more places than this, the deciding reading is itself too garbled to doubt with.
+const MAX_DOUBTING_OFF = 3;
 // Where the readings differ on M, H, N or W in more places than this, the
 // zone is too blurred for either engine: both engines were seen to agree on
 // the same wrong letter there (MWAMGI for MWANGI).
@@ -656,7 +681,9 @@ const MAX_LOOK_ALIKES_DECIDED = 1;
  * kept everywhere, or the row is refused (null). Where the deciding reading is
  * of no use (cut short, off in more places than the others' doubt explains, or
  * reading something none of them has outside those letters) the majority
- * settles the row as before (undefined).
+ * settles the row as before (undefined). A deciding reading that has, where
+ * all the others agree, the letter they are known to misread (O where they
+ * read D) refuses the row.
  */
 function decidedNameRow(
   own: string,
@@ -668,7 +695,13 @@ function decidedNameRow(
   const agreed = (i: number): boolean =>
     rivals.length > 0 && rivals.every((rival) => rival[i] === own[i]);
   let off = 0;
-  for (let i = 0; i < own.length; i++) if (agreed(i) && deciding[i] !== own[i]) off++;
+  let misreadByAll = false;
+  for (let i = 0; i < own.length; i++) {
+    if (!agreed(i) || deciding[i] === own[i]) continue;
+    off++;
+    if (LEGACY_MISREADS[own[i] ?? ''] === deciding[i]) misreadByAll = true;
+  }
+  if (misreadByAll && off <= MAX_DOUBTING_OFF) return null;
   if (off > MAX_DECIDING_OFF) return undefined;
   let held = '';
   let unsettled = false;
