@@ -7,6 +7,7 @@ import {
   hasRowsInDoubt,
   hasUnreadableSex,
   hasSurnameOneLetterOff,
+  lacksCheckedRow,
   hasUnknownStateCode,
   hasZoneRows,
   isFillerRun,
@@ -18,6 +19,7 @@ import {
   withoutLeadingMarks,
   withDecidedLetters,
   withDecidedRepair,
+  withDecidedRows,
   withDecidedTwin,
   withoutTrailingMarks,
 } from './text-recognizer-lines';
@@ -604,6 +606,61 @@ describe('voteRows', () => {
         expect(hasDisputedDocumentNumber(row, `S7${row.slice(2)}`)).toBe(false);
         expect(hasDisputedDocumentNumber(row, `S8O${row.slice(3)}`)).toBe(false);
       });
+    });
+  });
+
+  describe('rows the votes did not read, from the deciding reading', () => {
+    const card = buildTd1({
+      issuer: 'TUR',
+      number: 'A47K93105',
+      birthDate: '870213',
+      sex: 'M',
+      expiryDate: '291208',
+      nationality: 'TUR',
+      optional1: '50742987428',
+      surname: 'SIMSEK',
+      givenNames: 'MERYEM',
+    });
+    const [first = '', numbers = '', names = ''] = card;
+    // What the votes read of a first row the band cut short: its lower half, standing lower.
+    const junk = at('ISWVHWWVWB W', 118);
+    const voted = [junk, at(numbers, 140), at(names, 180)];
+
+    test('a card whose first row was read as scattered letters', () => {
+      expect(lacksCheckedRow(voted)).toBe(true);
+      const decided = withDecidedRows(voted, [at(first, 100), at(numbers, 140), at(names, 180)]);
+      expect(decided.map((line) => line.text).sort()).toEqual([...card].sort());
+    });
+
+    test('a first row whose check or the composite check fails is not taken', () => {
+      const otherNumber = first.replace('A47K93105', 'A47K93106');
+      expect(withDecidedRows(voted, [at(otherNumber, 100)])).toEqual(voted);
+      // Its own check passes, but not the composite one with the number row below.
+      const otherData = first.replace('50742987428', '50742987482');
+      expect(withDecidedRows(voted, [at(otherData, 100)])).toEqual(voted);
+    });
+
+    test('a passport number row, where the votes have only the name row', () => {
+      const [passportNames = '', passportNumbers = ''] = buildTd3({
+        issuer: 'TUR',
+        surname: 'KARA',
+        givenNames: 'ALI',
+        number: 'U12345678',
+        nationality: 'TUR',
+        birthDate: '850314',
+        sex: 'M',
+        expiryDate: '320101',
+      });
+      const names = [at(passportNames, 100)];
+      expect(lacksCheckedRow(names)).toBe(true);
+      expect(withDecidedRows(names, [at(passportNumbers, 140)]).map((line) => line.text)).toEqual([
+        passportNames,
+        passportNumbers,
+      ]);
+      // Where the votes have a row, it stays theirs.
+      const both = [...names, at(passportNumbers, 140)];
+      expect(lacksCheckedRow(both)).toBe(false);
+      expect(withDecidedRows(both, [at(passportNumbers.replace('TUR', 'TUN'), 140)])).toEqual(both);
     });
   });
 

@@ -509,12 +509,15 @@ function votedRow(own: string, rivals: readonly string[]): string {
 /**
  * Whether the readings leave a zone row in doubt, so that a reading by the
  * other engine is worth its time: a name row that the readings do not all
- * read the same, or a number row whose voted form fails a check digit.
+ * read the same, a number row whose voted form fails a check digit, opens
+ * with a digit that has a letter twin, or has no sex or no known code, or a
+ * zone that lacks a checked row.
  */
 export function hasRowsInDoubt(
   primary: readonly PlacedLine[],
   others: readonly (readonly PlacedLine[])[],
 ): boolean {
+  if (lacksCheckedRow(primary)) return true;
   return primary.some((line) => {
     if (!isZoneRow(line.text)) return false;
     const own = compactRow(line.text);
@@ -529,6 +532,74 @@ export function hasRowsInDoubt(
       hasUnknownStateCode(voted)
     );
   });
+}
+
+/**
+ * Whether the zone lacks a row that check digits cover: a card's number row
+ * without the card's first row, or a passport's name row without its number
+ * row (the row was read as scattered letters, or not at all).
+ */
+export function lacksCheckedRow(lines: readonly PlacedLine[]): boolean {
+  const rows = lines.map((line) => compactRow(line.text)).filter(isZoneRow);
+  const has = (test: (row: string) => boolean): boolean => rows.some(test);
+  const cardNumbers = has((row) => numberRowAt(row, 0, 30));
+  const cardFirst = has((row) => row.length === 30 && CARD_OPENING.test(row) && !isNameRow(row));
+  const passportNames = has((row) => /^P</.test(row));
+  const passportNumbers = has((row) => numberRowAt(row, 0, 44));
+  return (cardNumbers && !cardFirst) || (passportNames && !passportNumbers);
+}
+
+/**
+ * Zone rows the votes did not read as one, taken from the deciding reading
+ * where every check digit of the row passes and the zone's composite check
+ * with it (a card's first row with the card's number row below it): what the
+ * votes made of that place (scattered letters) is dropped.
+ */
+export function withDecidedRows<T extends PlacedLine>(
+  lines: readonly T[],
+  deciding: readonly T[],
+): T[] {
+  const zone = lines.filter((line) => isZoneRow(line.text));
+  const cardNumbers = zone
+    .map((line) => compactRow(line.text))
+    .find((row) => numberRowAt(row, 0, 30));
+  const taken = deciding.filter((line) => {
+    const row = compactRow(line.text);
+    if (!isZoneRow(row) || isNameRow(row) || rivalRows(line, [zone])[0] !== '') return false;
+    const fields = checkedFields(row);
+    const checked = fields.length > 0 && fields.every((field) => fieldPasses(row, field));
+    const refused =
+      failsPersonalNumberCheck(row) || hasUnknownStateCode(row) || hasUnreadableSex(row);
+    return checked && !refused && compositePasses(row, cardNumbers ?? '');
+  });
+  if (taken.length === 0) return [...lines];
+  const covered = (line: T): boolean =>
+    !isZoneRow(line.text) && taken.some((row) => overlapsQuarter(line.box, row.box));
+  const rows = taken.map((line) => ({ ...line, text: compactRow(line.text) }));
+  return [...lines.filter((line) => !covered(line)), ...rows];
+}
+
+/**
+ * Whether two lines share a quarter of the lower one's height: what the votes
+ * read of a row the band cut short stands lower (or higher) than the row.
+ */
+function overlapsQuarter(a: PlacedLine['box'], b: PlacedLine['box']): boolean {
+  const shared = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+  return shared >= 0.25 * Math.min(a.bottom - a.top, b.bottom - b.top);
+}
+
+/** A passport number row's composite check, or a card's with its number row `below`. */
+function compositePasses(row: string, below: string): boolean {
+  const numeric = (from: number, to: number, text = row): string =>
+    repairNumeric(text.slice(from, to));
+  if (numberRowAt(row, 0, 44)) {
+    const composite = row.slice(0, 10) + numeric(13, 20) + numeric(21, 28) + row.slice(28, 43);
+    return mrzCheckDigit(composite) === repairNumeric(row[43] ?? '');
+  }
+  if (below.length !== 30) return false;
+  const composite =
+    row.slice(5, 30) + numeric(0, 7, below) + numeric(8, 15, below) + below.slice(18, 29);
+  return mrzCheckDigit(composite) === repairNumeric(below[29] ?? '');
 }
 
 /** Whether a document number opens with a digit that a letter of the same check value resembles. */

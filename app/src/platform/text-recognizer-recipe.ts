@@ -119,10 +119,15 @@ function recipe(
 //
 // Where the readings leave a row in doubt, the default (`-decided`) reads the band
 // once more with the zone model's LSTM network, whose mistakes are not the legacy
-// engine's: it decides a name row where the readings differ, may give a number
-// row's failing field, and two document numbers that both pass their check refuse
-// the row. Asked only then, it costs its fifth of a second on about one picture in
-// five. The `-lstm` recipes add its reading to every picture as one more vote.
+// engine's: it decides a name row where the readings differ (refusing it where
+// it reads a letter the legacy engine is known to misread), may give a number
+// row's failing field, sex or code, tells S from 8 at a document number's start,
+// refuses a row whose document number it reads otherwise where both pass their
+// check, and gives a checked row the votes did not read. Asked only then, it
+// costs its fifth of a second on about one picture in eight. A zone still
+// lacking a checked row (a band that cut a card's first row) is read once more
+// in a band a row taller. The `-lstm` recipes add the network's reading to every
+// picture as one more vote.
 export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
   recipe('page-legacy', legacyPass, whole),
   recipe('page-lstm', lstmPass, whole),

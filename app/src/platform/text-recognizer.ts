@@ -26,8 +26,10 @@ import {
   hasRowsInDoubt,
   hasZoneRows,
   isFillerRun,
+  lacksCheckedRow,
   lineText,
   voteRows,
+  withDecidedRows,
 } from './text-recognizer-lines';
 import {
   DEFAULT_RECIPE,
@@ -179,7 +181,11 @@ class WebTextRecognizer implements TextRecognizer {
     return prepareImage(bitmap, zone.region, () => scale, this.recipe.stretchContrast);
   }
 
-  /** Further readings of the band at other scales vote on the zone rows' characters. */
+  /**
+   * Further readings of the band at other scales vote on the zone rows'
+   * characters; where they leave a row in doubt, the recipe's decider reads the
+   * band too (text-recognizer-lines `voteRows`, `withDecidedRows`).
+   */
   private async vote(
     bitmap: ImageBitmap,
     { zone }: { zone: Zone },
@@ -192,12 +198,16 @@ class WebTextRecognizer implements TextRecognizer {
     const { decider, nameRows } = this.recipe;
     const deciding =
       decider && hasRowsInDoubt(lines, others) ? await this.readBand(bitmap, zone, decider) : [];
-    return {
-      blocks: text.blocks.map((block) => ({
-        ...block,
-        lines: voteRows(block.lines, others, nameRows, deciding),
-      })),
-    };
+    const voted = text.blocks.map((block) => ({
+      ...block,
+      lines: voteRows(block.lines, others, nameRows, deciding),
+    }));
+    const blocks = withDecidedBlock(voted, deciding);
+    if (!lacksCheckedRow(blocks.flatMap((block) => block.lines))) return { blocks };
+    // The band may have cut a row short: a taller band gives it whole.
+    const { pass, rowPitch } = this.recipe;
+    const taller = await this.readBand(bitmap, widened(zone), { pass, rowPitch });
+    return { blocks: withDecidedBlock(blocks, taller) };
   }
 
   private async readBand(
@@ -221,6 +231,44 @@ class WebTextRecognizer implements TextRecognizer {
     this.engines = null;
     await Promise.all([...(engines?.values() ?? [])].map((engine) => engine.terminate()));
   }
+}
+
+/** The zone with a row's pitch more above and below it. */
+function widened(zone: Zone): Zone {
+  const { region, rowPitch } = zone;
+  return {
+    rowPitch,
+    region: {
+      ...region,
+      top: region.top - rowPitch,
+      height: region.height + 2 * rowPitch,
+    },
+  };
+}
+
+/**
+ * The blocks with the zone rows the deciding reading gives (`withDecidedRows`):
+ * what they replace leaves its block, and they form a block of their own.
+ */
+function withDecidedBlock(
+  blocks: readonly RecognizedBlock[],
+  deciding: readonly RecognizedLine[],
+): RecognizedBlock[] {
+  const lines = blocks.flatMap((block) => block.lines);
+  const decided = withDecidedRows(lines, deciding);
+  const added = decided.filter((line) => !lines.includes(line));
+  if (added.length === 0) return [...blocks];
+  const kept = new Set(decided);
+  const box = {
+    left: Math.min(...added.map((line) => line.box.left)),
+    top: Math.min(...added.map((line) => line.box.top)),
+    right: Math.max(...added.map((line) => line.box.right)),
+    bottom: Math.max(...added.map((line) => line.box.bottom)),
+  };
+  return [
+    ...blocks.map((block) => ({ ...block, lines: block.lines.filter((line) => kept.has(line)) })),
+    { box, lines: added },
+  ];
 }
 
 async function toImageSource(input: RecognizerInput): Promise<ImageBitmapSource> {
