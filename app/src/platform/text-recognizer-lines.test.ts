@@ -486,6 +486,22 @@ describe('voteRows', () => {
         [],
       ],
       ['the same without a decider', KDWALSKI, [KDWALSKZ, KDWALSKI], '', [KDWALSKI]],
+      // A card name row one too long, something before the surname: the decider
+      // reading it without that first character settles which it is.
+      [
+        'a mark before a card name the decider reads without',
+        'TNALBANT<<MEHMET<<<<<<<<<<<<<<<',
+        ['TNALBANT<<MEHMET<<<<<<<<<<<<<<<', 'TNALBANT<<MEHMET<<<<<<<<<<<<<<<'],
+        'NALBANT<<MEHMET<<<<<<<<<<<<<<<',
+        ['NALBANT<<MEHMET<<<<<<<<<<<<<<<'],
+      ],
+      [
+        'a mark before a card name the decider reads too',
+        'TNALBANT<<MEHMET<<<<<<<<<<<<<<<',
+        ['TNALBANT<<MEHMET<<<<<<<<<<<<<<<', 'TNALBANT<<MEHMET<<<<<<<<<<<<<<<'],
+        'TNALBANT<<MEHMET<<<<<<<<<<<<<<<',
+        [],
+      ],
       // Look-alike letters in doubt in two places: too blurred for either engine.
       [
         'two look-alike letters in doubt',

@@ -356,6 +356,17 @@ export function hasMarkBeforeCardName(row: string): boolean {
 }
 
 /**
+ * A card name row with something before it (`hasMarkBeforeCardName`) that the
+ * deciding reading reads without it: the row from its second character. A
+ * glued mark and the split half of the first letter ("TN" for N) both go.
+ */
+function withoutDecidedMark(row: string | null, deciding: string): string | null {
+  if (row === null || !hasMarkBeforeCardName(row)) return row;
+  const rest = row.slice(1, 31);
+  return deciding.slice(0, 30) === rest ? rest : row;
+}
+
+/**
  * Whether a zone row's issuing state or nationality is no state's or
  * organisation's code: a misread one (nothing else checks it), as NLD read as
  * MLD. A field of fillers only (a card without a nationality) is not a code.
@@ -468,7 +479,7 @@ export function voteRows<T extends PlacedLine>(
     const found = rivalRows(line, others);
     const [deciding = ''] = rivalRows(line, [decidingReading]);
     if (names !== 'vote' && isNameRow(own)) {
-      const held = heldNameRow(own, found, names, deciding);
+      const held = withoutDecidedMark(heldNameRow(own, found, names, deciding), deciding);
       const refused =
         held === null ||
         hasSurnameOneLetterOff(held) ||
@@ -522,7 +533,7 @@ export function hasRowsInDoubt(
     if (!isZoneRow(line.text)) return false;
     const own = compactRow(line.text);
     const found = rivalRows(line, others);
-    if (isNameRow(own)) return !readAlike(own, found);
+    if (isNameRow(own)) return !readAlike(own, found) || hasMarkBeforeCardName(own);
     const rivals = found.filter((text) => text.length === own.length);
     const voted = withCheckedFields(votedRow(own, rivals), rivals);
     return (
