@@ -422,6 +422,7 @@ describe('voteRows', () => {
   describe('a deciding reading by the other engine', () => {
     const KDWALSKI = 'P<UKRKDWALSKI<<WZLLIAR<<<<<<<<<<<<<<<<<<<<<<';
     const KDWALSKZ = 'P<UKRKDWALSKZ<<WZLLZAM<<<<<<<<<<<<<<<<<<<<<<';
+    const SCHMZDT = 'P<FINSCHMZDT<<MIKHAIL<<<<<<<<<<<<<<<<<<<<<<<';
     const name = 'P<TURKARA<<MAHMUT<<<<<<<<<<<<<<<<<<<<<<<<<<<';
     const misread = name.replace('MAHMUT', 'HAHMUT');
     const vote = (first: string, rivals: string[], deciding: string) =>
@@ -486,6 +487,14 @@ describe('voteRows', () => {
         [],
       ],
       ['the same without a decider', KDWALSKI, [KDWALSKZ, KDWALSKI], '', [KDWALSKI]],
+      // The votes differ there, but each has a letter the engine misreads I as.
+      [
+        'the decider reads I where the votes read Z and X',
+        SCHMZDT,
+        [SCHMZDT.replace('SCHMZDT', 'SCHMXDT'), SCHMZDT],
+        'P<FINSEHMIDT<<MIKHAIL<<<<<<<<<<<<<<<<<<<<<<<',
+        [],
+      ],
       // A card name row one too long, something before the surname: the decider
       // reading it without that first character settles which it is.
       [

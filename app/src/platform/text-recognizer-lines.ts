@@ -779,9 +779,11 @@ function decidedNameRow(
   let off = 0;
   let misreadByAll = false;
   for (let i = 0; i < own.length; i++) {
-    if (!agreed(i) || deciding[i] === own[i]) continue;
-    off++;
-    if (LEGACY_MISREADS[own[i] ?? ''] === deciding[i]) misreadByAll = true;
+    const theirs = deciding[i];
+    const readings = [own[i], ...rivals.map((rival) => rival[i])];
+    // Z and X where the decider reads I: every reading has a known misread of its letter.
+    if (readings.every((char) => LEGACY_MISREADS[char ?? ''] === theirs)) misreadByAll = true;
+    if (agreed(i) && theirs !== own[i]) off++;
   }
   if (misreadByAll && off <= MAX_DOUBTING_OFF) return null;
   if (off > MAX_DECIDING_OFF) return undefined;
