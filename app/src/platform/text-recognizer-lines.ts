@@ -462,10 +462,11 @@ const isZoneRow = (text: string): boolean => {
  * personal number fails its check digit, a number row whose sex is no sex,
  * and any row whose issuing state or nationality is no known code. A reading
  * by the other engine (`decidingReading`, when the votes left a row in doubt)
- * decides name rows under `majority`, may give a number row's failing field,
- * and refuses a row whose document number it reads otherwise where both pass
- * (`hasDisputedDocumentNumber`). Rows are matched by their vertical centre;
- * other lines stay as read.
+ * decides name rows under `majority`; it may give a number row's failing
+ * field, its sex or code, and the letter a document number opens with (S for
+ * 8), and refuses a row whose document number it reads otherwise where both
+ * pass (`hasDisputedDocumentNumber`). Rows are matched by their vertical
+ * centre; other lines stay as read.
  */
 export function voteRows<T extends PlacedLine>(
   primary: readonly T[],
