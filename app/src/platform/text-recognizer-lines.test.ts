@@ -4,6 +4,7 @@ import {
   failsPersonalNumberCheck,
   hasMarkBeforeCardName,
   hasDisputedDocumentNumber,
+  hasLookAlikeLetters,
   hasRowsInDoubt,
   hasUnreadableSex,
   hasSurnameOneLetterOff,
@@ -687,6 +688,28 @@ describe('voteRows', () => {
       expect(lacksCheckedRow(both)).toBe(false);
       expect(withDecidedRows(both, [at(passportNumbers.replace('TUR', 'TUN'), 140)])).toEqual(both);
     });
+  });
+
+  test('doubting readings can refuse a name row on its look-alike letters, and only that', () => {
+    const name = 'P<USANKEMELU<<MATTMEW<<<<<<<<<<<<<<<<<<<<<<<';
+    const vote = (doubters: string[]) =>
+      voteRows(
+        [at(name, 100)],
+        [[at(name, 100)], [at(name, 100)]],
+        'majority',
+        [],
+        doubters.map((text) => [at(text, 100)]),
+      ).map((line) => line.text);
+    expect(hasLookAlikeLetters([at(name, 100)])).toBe(true);
+    expect(hasLookAlikeLetters([at('P<TURKOC<<ELIF<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<', 100)])).toBe(
+      false,
+    );
+    expect(vote([name, name])).toEqual([name]);
+    // H where the votes all read M: refused.
+    expect(vote([name, name.replace('MATTMEW', 'MATTHEW')])).toEqual([]);
+    // Other letters a doubter reads otherwise, or a doubter cut short, change nothing.
+    expect(vote([name.replace('MATTMEW', 'MATTMEV')])).toEqual([name]);
+    expect(vote([name.replace('MATTMEW<', 'MATTHEW').slice(0, 30)])).toEqual([name]);
   });
 
   test('a reading that slipped before the given names still doubts their look-alike letters', () => {

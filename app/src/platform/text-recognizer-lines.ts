@@ -465,7 +465,8 @@ const isZoneRow = (text: string): boolean => {
  * decides name rows under `majority`; it may give a number row's failing
  * field, its sex or code, and the letter a document number opens with (S for
  * 8), and refuses a row whose document number it reads otherwise where both
- * pass (`hasDisputedDocumentNumber`). Rows are matched by their vertical
+ * pass (`hasDisputedDocumentNumber`). The `doubting` readings can only refuse
+ * a name row (`hasLookAlikeDoubt`). Rows are matched by their vertical
  * centre; other lines stay as read.
  */
 export function voteRows<T extends PlacedLine>(
@@ -473,6 +474,7 @@ export function voteRows<T extends PlacedLine>(
   others: readonly (readonly PlacedLine[])[],
   names: NameRowRule = 'vote',
   decidingReading: readonly PlacedLine[] = [],
+  doubting: readonly (readonly PlacedLine[])[] = [],
 ): T[] {
   return primary.flatMap((line) => {
     if (!isZoneRow(line.text)) return [line];
@@ -483,6 +485,7 @@ export function voteRows<T extends PlacedLine>(
       const held = withoutDecidedMark(heldNameRow(own, found, names, deciding), deciding);
       const refused =
         held === null ||
+        hasLookAlikeDoubt(held, rivalRows(line, doubting)) ||
         hasSurnameOneLetterOff(held) ||
         hasUnknownStateCode(held) ||
         hasMarkBeforeCardName(held);
@@ -618,6 +621,26 @@ function compositePasses(row: string, below: string): boolean {
 function opensWithCheckTwin(row: string): boolean {
   const field = documentNumberField(row);
   return field !== null && CHECK_TWINS[row[field[0]] ?? ''] !== undefined;
+}
+
+/**
+ * Whether any of the doubting readings (of the row's length or longer) reads
+ * one of the row's M, H, N or W as another of these letters: the legacy
+ * engine's look-alike misreads agree at some scales and not at others.
+ */
+function hasLookAlikeDoubt(row: string, doubters: readonly string[]): boolean {
+  const rivals = doubters.filter((doubter) => doubter.length >= row.length);
+  return [...row].some(
+    (char, i) => LOOK_ALIKE_LETTERS.test(char) && readsOtherLookAlike(rivals, i, char),
+  );
+}
+
+/** Whether a zone's name row holds one of M, H, N, W, which doubting readings may doubt. */
+export function hasLookAlikeLetters(lines: readonly PlacedLine[]): boolean {
+  return lines.some((line) => {
+    const row = compactRow(line.text);
+    return isZoneRow(row) && isNameRow(row) && LOOK_ALIKE_LETTERS.test(row);
+  });
 }
 
 /**

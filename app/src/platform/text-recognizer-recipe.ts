@@ -44,6 +44,11 @@ export interface RecognitionRecipe {
    * where the votes differ and offers a number row's failing fields (null: none).
    */
   decider: VoteReading | null;
+  /**
+   * Readings that can only refuse a name row: one that reads one of its M, H,
+   * N or W as another of them (read when a name row holds one of them).
+   */
+  doubters: VoteReading[];
   /** How the readings settle a name row (text-recognizer-lines `voteRows`). */
   nameRows: NameRowRule;
   maxScale: number;
@@ -87,6 +92,7 @@ const whole: Omit<RecognitionRecipe, 'name' | 'pass'> = {
   rowPitch: 0,
   votes: [],
   decider: null,
+  doubters: [],
   nameRows: 'vote',
   maxScale: 1,
   maxWidth: 1600,
@@ -126,8 +132,11 @@ function recipe(
 // check, and gives a checked row the votes did not read. Asked only then, it
 // costs its fifth of a second on about one picture in eight. A zone still
 // lacking a checked row (a band that cut a card's first row) is read once more
-// in a band a row taller. The `-lstm` recipes add the network's reading to every
-// picture as one more vote.
+// in a band a row taller. The `-doubted` default also reads the band at 64 and
+// 80 pixels where a name row holds M, H, N or W: those readings can only refuse
+// the row, when one reads such a letter as another of them (all legacy readings
+// may agree on MATTMEW, the others not). The `-lstm` recipes add the network's
+// reading to every picture as one more vote.
 export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
   recipe('page-legacy', legacyPass, whole),
   recipe('page-lstm', lstmPass, whole),
@@ -170,6 +179,15 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
     ...zone,
     votes: readings(ocrbPass, 56, 88),
     decider: { pass: ocrbLstmPass, rowPitch: 72 },
+    nameRows: 'majority',
+    pageVoteWidth: 1200,
+    mixedWordPenalty: 0.15,
+  }),
+  recipe('zone-ocrb-vote-decided-doubted-page', ocrbPass, {
+    ...zone,
+    votes: readings(ocrbPass, 56, 88),
+    decider: { pass: ocrbLstmPass, rowPitch: 72 },
+    doubters: readings(ocrbPass, 64, 80),
     nameRows: 'majority',
     pageVoteWidth: 1200,
     mixedWordPenalty: 0.15,
@@ -247,5 +265,5 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
 ]);
 
 export const DEFAULT_RECIPE: RecognitionRecipe = RECIPES[
-  'zone-ocrb-vote-decided-page'
+  'zone-ocrb-vote-decided-doubted-page'
 ] as RecognitionRecipe;

@@ -171,8 +171,9 @@ describe('text recognizer with the network cut', () => {
 
 test('close() ends every worker of the recipe and later reads fail', async () => {
   const terminate = vi.spyOn(Worker.prototype, 'terminate');
-  const { pass, votes, decider } = DEFAULT_RECIPE;
-  const passes = [pass, ...[...votes, ...(decider ? [decider] : [])].map((v) => v.pass)];
+  const { pass, votes, doubters, decider } = DEFAULT_RECIPE;
+  const readings = [...votes, ...doubters, ...(decider ? [decider] : [])];
+  const passes = [pass, ...readings.map((v) => v.pass)];
   const engines = new Set(passes.map((p) => `${p.engine}:${p.model}`));
   const own = await createTextRecognizer();
 

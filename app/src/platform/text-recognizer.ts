@@ -23,6 +23,7 @@ import {
 import { findZone, type LineBox, type Zone } from './text-recognizer-zone';
 import {
   dropStrayWords,
+  hasLookAlikeLetters,
   hasRowsInDoubt,
   hasZoneRows,
   isFillerRun,
@@ -93,7 +94,11 @@ const engineKey = (pass: RecognitionPass): string => `${pass.engine}:${pass.mode
 export async function createTextRecognizer(
   recipe: RecognitionRecipe = DEFAULT_RECIPE,
 ): Promise<TextRecognizer> {
-  const readings = recipe.decider ? [...recipe.votes, recipe.decider] : recipe.votes;
+  const readings = [
+    ...recipe.votes,
+    ...recipe.doubters,
+    ...(recipe.decider ? [recipe.decider] : []),
+  ];
   const passes = [recipe.pass, ...readings.map((vote) => vote.pass)];
   const engines: Engines = new Map();
   try {
@@ -198,9 +203,15 @@ class WebTextRecognizer implements TextRecognizer {
     const { decider, nameRows } = this.recipe;
     const deciding =
       decider && hasRowsInDoubt(lines, others) ? await this.readBand(bitmap, zone, decider) : [];
+    const doubting: RecognizedLine[][] = [];
+    if (hasLookAlikeLetters(lines)) {
+      for (const doubter of this.recipe.doubters) {
+        doubting.push(await this.readBand(bitmap, zone, doubter));
+      }
+    }
     const voted = text.blocks.map((block) => ({
       ...block,
-      lines: voteRows(block.lines, others, nameRows, deciding),
+      lines: voteRows(block.lines, others, nameRows, deciding, doubting),
     }));
     const blocks = withDecidedBlock(voted, deciding);
     if (!lacksCheckedRow(blocks.flatMap((block) => block.lines))) return { blocks };
