@@ -134,8 +134,8 @@ function recipe(
 // lacking a checked row (a band that cut a card's first row) is read once more
 // in a band a row taller. The `-doubted` default also reads the band at 64 and
 // 80 pixels where a name row holds M, H, N or W: those readings can only refuse
-// the row, when one reads such a letter as another of them (all legacy readings
-// may agree on MATTMEW, the others not). The `-lstm` recipes add the network's
+// the row, when one reads such a letter as another of them (all three votes
+// agreed on KUZMETSOVA, the others not). The `-lstm` recipes add the network's
 // reading to every picture as one more vote.
 export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
   recipe('page-legacy', legacyPass, whole),
