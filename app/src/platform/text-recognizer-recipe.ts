@@ -123,14 +123,14 @@ function recipe(
 // twice for the same backing. The penalty on words mixing letters and digits is
 // halved, so that a document number's first letter is read as the letter.
 //
-// Where the readings leave a row in doubt, the default (`-decided`) reads the band
+// Where the readings leave a row in doubt, the `-decided` recipes read the band
 // once more with the zone model's LSTM network, whose mistakes are not the legacy
 // engine's: it decides a name row where the readings differ (refusing it where
 // it reads a letter the legacy engine is known to misread), may give a number
 // row's failing field, sex or code, tells S from 8 at a document number's start,
 // refuses a row whose document number it reads otherwise where both pass their
 // check, and gives a checked row the votes did not read. Asked only then, it
-// costs its fifth of a second on about one picture in eight. A zone still
+// costs its fifth of a second on about one picture in ten. A zone still
 // lacking a checked row (a band that cut a card's first row) is read once more
 // in a band a row taller. The `-doubted` default also reads the band at 64 and
 // 80 pixels where a name row holds M, H, N or W: those readings can only refuse
