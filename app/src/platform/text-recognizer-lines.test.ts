@@ -27,6 +27,19 @@ import {
 import { buildTd1, buildTd3 } from '../../test/mrz-zone-builder';
 import { MrzParser, mrzCheckDigit } from '../services/mrz-parser';
 
+/** A Turkish passport's two zone rows: a man born 14 March 1985, valid to 1 January 2032. */
+const turkishPassport = (surname: string, givenNames: string, number: string) =>
+  buildTd3({
+    issuer: 'TUR',
+    surname,
+    givenNames,
+    number,
+    nationality: 'TUR',
+    birthDate: '850314',
+    sex: 'M',
+    expiryDate: '320101',
+  });
+
 describe('isNameRow', () => {
   test.each([
     ['P<TURKAHRAMAN<<MEHMET<NIHAT<<<<<<<<<<<<<<<<<', true],
@@ -529,17 +542,7 @@ describe('voteRows', () => {
 
     describe('number rows', () => {
       const names = 'P<TURKAYA<<ALI<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<';
-      const numberRow = (number: string) =>
-        buildTd3({
-          issuer: 'TUR',
-          surname: 'KAYA',
-          givenNames: 'ALI',
-          number,
-          nationality: 'TUR',
-          birthDate: '850314',
-          sex: 'M',
-          expiryDate: '320101',
-        })[1] ?? '';
+      const numberRow = (number: string) => turkishPassport('KAYA', 'ALI', number)[1];
       const voteNumbers = (first: string, deciding: string) =>
         voteRows([at(first, 100)], [[at(first, 100)], [at(first, 100)]], 'majority', [
           at(deciding, 100),
@@ -667,16 +670,7 @@ describe('voteRows', () => {
     });
 
     test('a passport number row, where the votes have only the name row', () => {
-      const [passportNames = '', passportNumbers = ''] = buildTd3({
-        issuer: 'TUR',
-        surname: 'KARA',
-        givenNames: 'ALI',
-        number: 'U12345678',
-        nationality: 'TUR',
-        birthDate: '850314',
-        sex: 'M',
-        expiryDate: '320101',
-      });
+      const [passportNames, passportNumbers] = turkishPassport('KARA', 'ALI', 'U12345678');
       const names = [at(passportNames, 100)];
       expect(lacksCheckedRow(names)).toBe(true);
       expect(withDecidedRows(names, [at(passportNumbers, 140)]).map((line) => line.text)).toEqual([
@@ -742,16 +736,7 @@ describe('voteRows', () => {
   });
 
   test('hasRowsInDoubt: name rows read differently, or a number row failing a check', () => {
-    const [name, numbers] = buildTd3({
-      issuer: 'TUR',
-      surname: 'KARA',
-      givenNames: 'MAHMUT',
-      number: 'U12345678',
-      nationality: 'TUR',
-      birthDate: '850314',
-      sex: 'M',
-      expiryDate: '320101',
-    });
+    const [name, numbers] = turkishPassport('KARA', 'MAHMUT', 'U12345678');
     const reading = (names: string, numberRow: string) => [at(names, 100), at(numberRow, 140)];
     const agreed = reading(name, numbers);
     expect(hasRowsInDoubt(agreed, [agreed, agreed])).toBe(false);

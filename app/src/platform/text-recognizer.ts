@@ -189,7 +189,9 @@ class WebTextRecognizer implements TextRecognizer {
   /**
    * Further readings of the band at other scales vote on the zone rows'
    * characters; where they leave a row in doubt, the recipe's decider reads the
-   * band too (text-recognizer-lines `voteRows`, `withDecidedRows`).
+   * band too, and its doubters where a name row holds a look-alike letter
+   * (text-recognizer-lines `voteRows`, `withDecidedRows`). A zone still lacking
+   * a checked row is read once more in a taller band.
    */
   private async vote(
     bitmap: ImageBitmap,
