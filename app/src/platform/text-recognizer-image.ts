@@ -27,6 +27,8 @@ export interface ImageRegion {
 /** The encoded image and how to map its coordinates back to the input's. */
 export interface PreparedImage {
   pgm: Uint8Array;
+  /** The same grey levels, row by row, without the PGM header. */
+  grey: Uint8Array;
   scale: number;
   offsetX: number;
   offsetY: number;
@@ -107,6 +109,7 @@ export function prepareImage(
   if (stretch) stretchContrast(grey);
   return {
     pgm: encodePgm(grey, width, height),
+    grey,
     scale,
     offsetX: crop.left,
     offsetY: crop.top,

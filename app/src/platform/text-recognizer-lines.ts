@@ -274,7 +274,7 @@ const givesNumber = (voted: string, deciding: string): boolean =>
   deciding !== '' && Math.abs(deciding.length - voted.length) <= MAX_LENGTH_SLIP;
 
 /** Where a zone row holds its document number, [from, check), or null. */
-function documentNumberField(compact: string): CheckedField | null {
+export function documentNumberField(compact: string): CheckedField | null {
   if (numberRowAt(compact, 0, 44)) return [0, 9];
   if (compact.length === 30 && CARD_OPENING.test(compact)) return [5, 14];
   return null;
@@ -448,7 +448,7 @@ interface PlacedLine {
 }
 
 const compactRow = (text: string): string => text.replace(/\s+/g, '');
-const isZoneRow = (text: string): boolean => {
+export const isZoneRow = (text: string): boolean => {
   const compact = compactRow(text);
   return compact.length >= 25 && compact.includes('<');
 };
@@ -848,14 +848,42 @@ function nameRowHolds(own: string, found: readonly string[], rule: NameRowRule):
   return true;
 }
 
-/** The compact text of the row at the line's height in each other reading ('' when none). */
-function rivalRows(line: PlacedLine, others: readonly (readonly PlacedLine[])[]): string[] {
+/** Whether `candidate`, of another reading, is the row `line` is: their centres less than half its height apart. */
+function isSameRow(line: PlacedLine, candidate: PlacedLine): boolean {
   const centre = (line.box.top + line.box.bottom) / 2;
   const height = line.box.bottom - line.box.top;
+  return Math.abs((candidate.box.top + candidate.box.bottom) / 2 - centre) < height / 2;
+}
+
+/** The compact text of the row at the line's height in each other reading ('' when none). */
+function rivalRows(line: PlacedLine, others: readonly (readonly PlacedLine[])[]): string[] {
   return others.map((reading) => {
-    const other = reading.find(
-      (candidate) => Math.abs((candidate.box.top + candidate.box.bottom) / 2 - centre) < height / 2,
-    );
+    const other = reading.find((candidate) => isSameRow(line, candidate));
     return other ? compactRow(other.text) : '';
+  });
+}
+
+/**
+ * A reading with the characters the glyph check read in the first reading's
+ * zone rows (`verdicts`: for a row of the first reading, the character at each
+ * place it decided): the reading's letter there in a name row, or its letter
+ * or digit in another row, becomes the verdict, so that the readings no
+ * longer differ there, nor agree on a misread. Rows are matched by their
+ * vertical centre, as in `voteRows`.
+ */
+export function withSettledGlyphs<T extends PlacedLine>(
+  reading: readonly T[],
+  verdicts: ReadonlyMap<PlacedLine, ReadonlyMap<number, string>>,
+): T[] {
+  return reading.map((line) => {
+    const row = compactRow(line.text);
+    const primary = [...verdicts.keys()].find((key) => isSameRow(key, line));
+    const settled = primary ? verdicts.get(primary) : undefined;
+    if (!settled || !isZoneRow(row)) return line;
+    const settles = isNameRow(row) ? /[A-Z]/ : /[A-Z0-9]/;
+    const text = [...row]
+      .map((char, i) => (settles.test(char) ? (settled.get(i) ?? char) : char))
+      .join('');
+    return text === row ? line : { ...line, text };
   });
 }

@@ -22,16 +22,21 @@ import {
 } from './text-recognizer-image';
 import { findZone, type LineBox, type Zone } from './text-recognizer-zone';
 import {
+  documentNumberField,
   dropStrayWords,
   hasLookAlikeLetters,
   hasRowsInDoubt,
   hasZoneRows,
   isFillerRun,
+  isNameRow,
+  isZoneRow,
   lacksCheckedRow,
   lineText,
   voteRows,
   withDecidedRows,
+  withSettledGlyphs,
 } from './text-recognizer-lines';
+import { glyphVerdicts } from './text-recognizer-glyphs';
 import {
   DEFAULT_RECIPE,
   type RecognitionPass,
@@ -53,6 +58,17 @@ export interface RecognizedLine {
   box: TextBox;
   /** 0..100 as the engine reports it; for a line of several words, its least sure word's. */
   confidence: number;
+}
+
+/** One character as the engine read it, boxed in the coordinates of the image it read. */
+interface Glyph {
+  text: string;
+  box: TextBox;
+}
+
+/** A line of a band reading, with its characters for the glyph check. */
+interface ReadLine extends RecognizedLine {
+  glyphs?: Glyph[];
 }
 
 export interface RecognizedBlock {
@@ -195,23 +211,30 @@ class WebTextRecognizer implements TextRecognizer {
    */
   private async vote(
     bitmap: ImageBitmap,
-    { zone }: { zone: Zone },
+    { zone, image }: { zone: Zone; image: PreparedImage },
     text: RecognizedText,
   ): Promise<RecognizedText> {
     if (this.recipe.votes.length === 0) return text;
-    const others: RecognizedLine[][] = [];
+    let others: RecognizedLine[][] = [];
     for (const vote of this.recipe.votes) others.push(await this.readBand(bitmap, zone, vote));
-    const lines = text.blocks.flatMap((block) => block.lines);
+    const verdicts = glyphLetters(text.blocks.flatMap((block) => block.lines), image);
+    const settle = <T extends RecognizedLine>(reading: readonly T[]): T[] =>
+      withSettledGlyphs(reading, verdicts);
+    const settled = text.blocks.map((block) => ({ ...block, lines: settle(block.lines) }));
+    const lines = settled.flatMap((block) => block.lines);
+    others = others.map(settle);
     const { decider, nameRows } = this.recipe;
     const deciding =
-      decider && hasRowsInDoubt(lines, others) ? await this.readBand(bitmap, zone, decider) : [];
+      decider && hasRowsInDoubt(lines, others)
+        ? settle(await this.readBand(bitmap, zone, decider))
+        : [];
     const doubting: RecognizedLine[][] = [];
     if (hasLookAlikeLetters(lines)) {
       for (const doubter of this.recipe.doubters) {
-        doubting.push(await this.readBand(bitmap, zone, doubter));
+        doubting.push(settle(await this.readBand(bitmap, zone, doubter)));
       }
     }
-    const voted = text.blocks.map((block) => ({
+    const voted = settled.map((block) => ({
       ...block,
       lines: voteRows(block.lines, others, nameRows, deciding, doubting),
     }));
@@ -244,6 +267,34 @@ class WebTextRecognizer implements TextRecognizer {
     this.engines = null;
     await Promise.all([...(engines?.values() ?? [])].map((engine) => engine.terminate()));
   }
+}
+
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const DIGITS = '0123456789';
+
+/**
+ * For each zone row of the band's first reading, the characters the glyph
+ * check reads in the band where it is sure (text-recognizer-glyphs): a name
+ * row's letters, and a document number's letters and digits (the one field
+ * whose misreads its check digit often lets through).
+ */
+function glyphLetters(
+  lines: readonly ReadLine[],
+  band: PreparedImage,
+): Map<ReadLine, Map<number, string>> {
+  const verdicts = new Map<ReadLine, Map<number, string>>();
+  for (const line of lines) {
+    const row = line.text.replace(/\s+/g, '');
+    if (!isZoneRow(row)) continue;
+    const number = isNameRow(row) ? null : documentNumberField(row);
+    const candidatesAt = (i: number): string => {
+      if (number) return i >= number[0] && i < number[1] ? LETTERS + DIGITS : '';
+      return isNameRow(row) && LETTERS.includes(row[i] ?? '-') ? LETTERS : '';
+    };
+    const letters = glyphVerdicts(row, line.glyphs ?? [], band, candidatesAt);
+    if (letters.size > 0) verdicts.set(line, letters);
+  }
+  return verdicts;
 }
 
 /** The zone with a row's pitch more above and below it. */
@@ -392,6 +443,7 @@ interface TesseractWord {
   text: string | null;
   confidence: number;
   bbox: TesseractBox;
+  symbols?: { text: string | null; bbox: TesseractBox }[];
 }
 
 interface TesseractLine {
@@ -431,13 +483,17 @@ function levelBox(box: TextBox, rowHeight: number | undefined): TextBox {
 }
 
 /** One line from its words (stray end words dropped), or nothing when no word or only fillers are left. */
-function fromTesseractLine(line: TesseractLine): RecognizedLine[] {
+function fromTesseractLine(line: TesseractLine): ReadLine[] {
   const words = (line.words ?? []).map((word) => ({
     text: typeof word.text === 'string' ? word.text : '',
     confidence: word.confidence,
     box: toBox(word.bbox),
     left: word.bbox.x0,
     right: word.bbox.x1,
+    glyphs: (word.symbols ?? []).map((symbol) => ({
+      text: typeof symbol.text === 'string' ? symbol.text : '',
+      box: toBox(symbol.bbox),
+    })),
   }));
   const kept = dropStrayWords(words);
   const first = kept[0];
@@ -453,5 +509,6 @@ function fromTesseractLine(line: TesseractLine): RecognizedLine[] {
     first.box,
   );
   const confidence = Math.min(...kept.map((word) => word.confidence));
-  return [{ text, confidence, box: levelBox(box, line.rowAttributes?.rowHeight) }];
+  const glyphs = kept.flatMap((word) => word.glyphs);
+  return [{ text, confidence, box: levelBox(box, line.rowAttributes?.rowHeight), glyphs }];
 }
