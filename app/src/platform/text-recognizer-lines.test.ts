@@ -17,6 +17,7 @@ import {
   lineText,
   voteRows,
   withCheckedFields,
+  withSettledGlyphs,
   withoutLeadingMarks,
   withDecidedLetters,
   withDecidedRepair,
@@ -172,6 +173,9 @@ test.each([
   [PASSPORT_NUMBERS, false],
   [PASSPORT_NUMBERS.replace('9M3', '9R3'), true],
   [PASSPORT_NUMBERS.replace('9M3', '9<3'), false],
+  // Dates the parser repairs (O for 0, B for 8) still make a number row.
+  ['2574924231TURO2OB264H361216399208725606<<<00', true],
+  ['2574924231TURO2OB264F361216399208725606<<<00', false],
   [CARD_NUMBERS, false],
   [CARD_NUMBERS.replace(/^(.{7})./, '$1H'), true],
   // Rows of other shapes hold no sex.
@@ -753,5 +757,39 @@ describe('voteRows', () => {
     expect(
       voteRows([printed], [[at('TURKIYE CUMHURIYETL', 40)], [at('TURKIYE CUMHURIYETL', 40)]]),
     ).toEqual([printed]);
+  });
+});
+
+describe('withSettledGlyphs', () => {
+  const at = (text: string, top: number) => ({ text, box: { top, bottom: top + 30 } });
+  const [names, numbers] = turkishPassport('SAHIN', 'MEHMET', 'U12345678');
+  const misread = names.replace('MEHMET', 'MENMEI');
+  // The glyph check read H at place 14 and T at place 17 of the first reading's name row.
+  const first = at(misread, 100);
+  const verdicts = new Map([[first, new Map([[14, 'H'], [17, 'T']])]]);
+
+  test("every reading's letters at the decided places become the verdict", () => {
+    const settled = [first, at(numbers, 160)];
+    expect(withSettledGlyphs(settled, verdicts).map((line) => line.text)).toEqual([
+      names,
+      numbers,
+    ]);
+    // Another reading, its rows a little higher, agreeing on the misread or not.
+    const other = [at(misread.replace('MENMEI', 'MEMMEI'), 96)];
+    expect(withSettledGlyphs(other, verdicts)[0]?.text).toBe(names);
+  });
+
+  test('fillers, rows at other heights and readings without verdicts stay as read', () => {
+    const short = at(misread.replace('MENMEI', 'MEN<<<'), 103);
+    expect(withSettledGlyphs([short], verdicts)[0]?.text).toBe(names.replace('MEHMET', 'MEH<<<'));
+    const below = at(misread, 140);
+    expect(withSettledGlyphs([below], verdicts)[0]).toBe(below);
+    expect(withSettledGlyphs([first], new Map())[0]).toBe(first);
+  });
+
+  test("a number row's letters and digits are settled, its fillers not", () => {
+    const row = at(numbers.replace('U1234', 'U1Z34'), 160);
+    const settled = withSettledGlyphs([row], new Map([[row, new Map([[2, '2'], [9, '5']])]]));
+    expect(settled[0]?.text).toBe(numbers.slice(0, 9) + '5' + numbers.slice(10));
   });
 });

@@ -418,14 +418,15 @@ export function withDecidedLetters(voted: string, readings: readonly string[]): 
 }
 
 /**
- * Whether a number row (its dates where they belong) holds something other
- * than M, F or a filler where the sex stands: a misread the parser would pass
- * on as an unknown sex.
+ * Whether a number row (its dates where they belong, as the parser repairs
+ * them: O2OB26 is a date to it) holds something other than M, F or a filler
+ * where the sex stands: a misread the parser would pass on as an unknown sex.
  */
 export function hasUnreadableSex(row: string): boolean {
   const compact = compactRow(row);
   return ([44, 30] as const).some(
-    (width) => hasDatesAt(compact, width) && !isSex(compact[NUMBER_ROW_LAYOUT[width].sex]),
+    (width) =>
+      hasDatesAt(repairNumeric(compact), width) && !isSex(compact[NUMBER_ROW_LAYOUT[width].sex]),
   );
 }
 

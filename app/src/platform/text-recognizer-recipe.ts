@@ -51,6 +51,11 @@ export interface RecognitionRecipe {
   doubters: VoteReading[];
   /** How the readings settle a name row (text-recognizer-lines `voteRows`). */
   nameRows: NameRowRule;
+  /**
+   * Whether the glyph check (text-recognizer-glyphs) settles the band's name-row
+   * letters and document-number characters, where it is sure, before the vote.
+   */
+  glyphCheck: boolean;
   maxScale: number;
   /** A whole picture wider than this is scaled down to it. */
   maxWidth: number;
@@ -94,6 +99,7 @@ const whole: Omit<RecognitionRecipe, 'name' | 'pass'> = {
   decider: null,
   doubters: [],
   nameRows: 'vote',
+  glyphCheck: false,
   maxScale: 1,
   maxWidth: 1600,
   pageVoteWidth: 0,
@@ -192,6 +198,25 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
     pageVoteWidth: 1200,
     mixedWordPenalty: 0.15,
   }),
+  recipe('zone-ocrb-vote-decided-doubted-glyphs-page', ocrbPass, {
+    ...zone,
+    votes: readings(ocrbPass, 56, 88),
+    decider: { pass: ocrbLstmPass, rowPitch: 72 },
+    doubters: readings(ocrbPass, 64, 80),
+    nameRows: 'majority',
+    glyphCheck: true,
+    pageVoteWidth: 1200,
+    mixedWordPenalty: 0.15,
+  }),
+  recipe('zone-ocrb-vote-decided-glyphs-page', ocrbPass, {
+    ...zone,
+    votes: readings(ocrbPass, 56, 88),
+    decider: { pass: ocrbLstmPass, rowPitch: 72 },
+    nameRows: 'majority',
+    glyphCheck: true,
+    pageVoteWidth: 1200,
+    mixedWordPenalty: 0.15,
+  }),
   ...[56, 88].map((pitch) =>
     recipe(`zone-ocrb-vote-decided${pitch}-page`, ocrbPass, {
       ...zone,
@@ -265,5 +290,5 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
 ]);
 
 export const DEFAULT_RECIPE: RecognitionRecipe = RECIPES[
-  'zone-ocrb-vote-decided-doubted-page'
+  'zone-ocrb-vote-decided-glyphs-page'
 ] as RecognitionRecipe;

@@ -217,7 +217,12 @@ class WebTextRecognizer implements TextRecognizer {
     if (this.recipe.votes.length === 0) return text;
     let others: RecognizedLine[][] = [];
     for (const vote of this.recipe.votes) others.push(await this.readBand(bitmap, zone, vote));
-    const verdicts = glyphLetters(text.blocks.flatMap((block) => block.lines), image);
+    const verdicts = this.recipe.glyphCheck
+      ? glyphLetters(
+          text.blocks.flatMap((block) => block.lines),
+          image,
+        )
+      : new Map<ReadLine, Map<number, string>>();
     const settle = <T extends RecognizedLine>(reading: readonly T[]): T[] =>
       withSettledGlyphs(reading, verdicts);
     const settled = text.blocks.map((block) => ({ ...block, lines: settle(block.lines) }));
