@@ -233,14 +233,26 @@ function offsetOf(row: string, read: string): number {
   return offset;
 }
 
-/** The median height of the row's letters, the cap height the glyph grid is scaled to. */
+/**
+ * The median height of the row's letters and digits, the cap height the glyph
+ * grid is scaled to (a row's own height: fillers are lower, and a smudge read
+ * as a letter may be any height).
+ */
 function capHeightOf(glyphs: readonly Glyph[]): number {
   const heights = glyphs
-    .filter((glyph) => /^[A-Z]$/.test(glyph.text))
+    .filter((glyph) => /^[A-Z0-9]$/.test(glyph.text))
     .map((glyph) => glyph.box.bottom - glyph.box.top)
     .sort((a, b) => a - b);
   return heights[Math.floor(heights.length / 2)] ?? 0;
 }
+
+// How far a glyph's own box may be from the row's cap height for the glyph to be checked.
+const HEIGHT_RANGE = [0.8, 1.25] as const;
+
+const fitsHeight = (glyph: Glyph, capHeight: number): boolean => {
+  const ratio = (glyph.box.bottom - glyph.box.top) / capHeight;
+  return ratio >= HEIGHT_RANGE[0] && ratio <= HEIGHT_RANGE[1];
+};
 
 /**
  * The character the glyph check reads at each place of a zone row (compact
@@ -262,7 +274,9 @@ export function glyphVerdicts(
   for (let i = 0; i < row.length; i++) {
     const glyph = symbols[i + offset];
     const candidates = candidatesAt(i);
-    if (!glyph || glyph.text !== row[i] || candidates === '') continue;
+    if (!glyph || glyph.text !== row[i] || candidates === '' || !fitsHeight(glyph, capHeight)) {
+      continue;
+    }
     const { left, top, right, bottom } = glyph.box;
     const [best, next] = glyphScores(
       image,

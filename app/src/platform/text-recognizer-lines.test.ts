@@ -779,9 +779,10 @@ describe('withSettledGlyphs', () => {
     expect(withSettledGlyphs(other, verdicts)[0]?.text).toBe(names);
   });
 
-  test('fillers, rows at other heights and readings without verdicts stay as read', () => {
-    const short = at(misread.replace('MENMEI', 'MEN<<<'), 103);
-    expect(withSettledGlyphs([short], verdicts)[0]?.text).toBe(names.replace('MEHMET', 'MEH<<<'));
+  test('a reading that slipped, rows at other heights and readings without verdicts stay as read', () => {
+    // A letter lost before the fillers: its places are not the first reading's.
+    const slipped = at(names.replace('MEHMET', 'MEMET<'), 103);
+    expect(withSettledGlyphs([slipped], verdicts)[0]).toBe(slipped);
     const below = at(misread, 140);
     expect(withSettledGlyphs([below], verdicts)[0]).toBe(below);
     expect(withSettledGlyphs([first], new Map())[0]).toBe(first);

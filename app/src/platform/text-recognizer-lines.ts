@@ -864,13 +864,16 @@ function rivalRows(line: PlacedLine, others: readonly (readonly PlacedLine[])[])
   });
 }
 
+const fillerMask = (row: string): string => row.replace(/[^<]/g, '.');
+
 /**
  * A reading with the characters the glyph check read in the first reading's
  * zone rows (`verdicts`: for a row of the first reading, the character at each
  * place it decided): the reading's letter there in a name row, or its letter
  * or digit in another row, becomes the verdict, so that the readings no
  * longer differ there, nor agree on a misread. Rows are matched by their
- * vertical centre, as in `voteRows`.
+ * vertical centre, as in `voteRows`; a row whose fillers stand elsewhere than
+ * in the first reading's (a character lost or gained) is left as read.
  */
 export function withSettledGlyphs<T extends PlacedLine>(
   reading: readonly T[],
@@ -880,7 +883,9 @@ export function withSettledGlyphs<T extends PlacedLine>(
     const row = compactRow(line.text);
     const primary = [...verdicts.keys()].find((key) => isSameRow(key, line));
     const settled = primary ? verdicts.get(primary) : undefined;
-    if (!settled || !isZoneRow(row)) return line;
+    // A reading whose fillers stand elsewhere slipped against the first: its places are not the first's.
+    const own = primary ? compactRow(primary.text) : '';
+    if (!settled || !isZoneRow(row) || fillerMask(row) !== fillerMask(own)) return line;
     const settles = isNameRow(row) ? /[A-Z]/ : /[A-Z0-9]/;
     const text = [...row]
       .map((char, i) => (settles.test(char) ? (settled.get(i) ?? char) : char))
