@@ -52,13 +52,16 @@ describe('glyphScores', () => {
     ['W', 'N', 1.6, 4],
     ['I', 'Z', 1.3, 3],
     ['S', '8', 1.3, 2],
-  ])('a blurred %s read as %s (zoom %s, blur %s) scores best as itself', (letter, read, zoom, blur) => {
-    // The engine's box is a pixel or two off the glyph's centre.
-    const image = photographed(letter, zoom, 41.5, 38.5, blur);
-    const [best, next] = glyphScores(image, 40, 40, GLYPH_CAP * zoom, read, 'MHNWIZS8');
-    expect(best?.letter).toBe(letter);
-    expect((best?.score ?? 0) - (next?.score ?? 0)).toBeGreaterThan(0.02);
-  });
+  ])(
+    'a blurred %s read as %s (zoom %s, blur %s) scores best as itself',
+    (letter, read, zoom, blur) => {
+      // The engine's box is a pixel or two off the glyph's centre.
+      const image = photographed(letter, zoom, 41.5, 38.5, blur);
+      const [best, next] = glyphScores(image, 40, 40, GLYPH_CAP * zoom, read, 'MHNWIZS8');
+      expect(best?.letter).toBe(letter);
+      expect((best?.score ?? 0) - (next?.score ?? 0)).toBeGreaterThan(0.02);
+    },
+  );
 
   test('a letter without a template to place it gives no scores', () => {
     expect(glyphScores(photographed('H', 1, 40, 40, 1), 40, 40, GLYPH_CAP, '<', 'MH')).toEqual([]);

@@ -120,7 +120,11 @@ function sampled(image: GreyImage, centreX: number, centreY: number, capHeight: 
 type Sample = ReturnType<typeof sampled>;
 
 /** The sample's window at shift (dx, dy) and the spread of its grey levels (0: flat). */
-function windowAt(sample: Sample, dx: number, dy: number): { pixels: Float32Array; spread: number } {
+function windowAt(
+  sample: Sample,
+  dx: number,
+  dy: number,
+): { pixels: Float32Array; spread: number } {
   const pixels = new Float32Array(PIXELS);
   let [sum, squares] = [0, 0];
   for (let y = 0; y < GLYPH_HEIGHT; y++) {
@@ -134,7 +138,10 @@ function windowAt(sample: Sample, dx: number, dy: number): { pixels: Float32Arra
   return { pixels, spread: Math.sqrt(Math.max(0, squares - (sum * sum) / PIXELS)) };
 }
 
-function correlation(template: Normalised, window: { pixels: Float32Array; spread: number }): number {
+function correlation(
+  template: Normalised,
+  window: { pixels: Float32Array; spread: number },
+): number {
   if (window.spread < 1e-6) return -1;
   let dot = 0;
   for (let i = 0; i < PIXELS; i++) dot += (template[i] ?? 0) * (window.pixels[i] ?? 0);

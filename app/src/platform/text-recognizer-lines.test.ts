@@ -766,14 +766,19 @@ describe('withSettledGlyphs', () => {
   const misread = names.replace('MEHMET', 'MENMEI');
   // The glyph check read H at place 14 and T at place 17 of the first reading's name row.
   const first = at(misread, 100);
-  const verdicts = new Map([[first, new Map([[14, 'H'], [17, 'T']])]]);
+  const verdicts = new Map([
+    [
+      first,
+      new Map([
+        [14, 'H'],
+        [17, 'T'],
+      ]),
+    ],
+  ]);
 
   test("every reading's letters at the decided places become the verdict", () => {
     const settled = [first, at(numbers, 160)];
-    expect(withSettledGlyphs(settled, verdicts).map((line) => line.text)).toEqual([
-      names,
-      numbers,
-    ]);
+    expect(withSettledGlyphs(settled, verdicts).map((line) => line.text)).toEqual([names, numbers]);
     // Another reading, its rows a little higher, agreeing on the misread or not.
     const other = [at(misread.replace('MENMEI', 'MEMMEI'), 96)];
     expect(withSettledGlyphs(other, verdicts)[0]?.text).toBe(names);
@@ -790,7 +795,18 @@ describe('withSettledGlyphs', () => {
 
   test("a number row's letters and digits are settled, its fillers not", () => {
     const row = at(numbers.replace('U1234', 'U1Z34'), 160);
-    const settled = withSettledGlyphs([row], new Map([[row, new Map([[2, '2'], [9, '5']])]]));
+    const settled = withSettledGlyphs(
+      [row],
+      new Map([
+        [
+          row,
+          new Map([
+            [2, '2'],
+            [9, '5'],
+          ]),
+        ],
+      ]),
+    );
     expect(settled[0]?.text).toBe(numbers.slice(0, 9) + '5' + numbers.slice(10));
   });
 });

@@ -215,30 +215,28 @@ class WebTextRecognizer implements TextRecognizer {
     text: RecognizedText,
   ): Promise<RecognizedText> {
     if (this.recipe.votes.length === 0) return text;
-    let others: RecognizedLine[][] = [];
-    for (const vote of this.recipe.votes) others.push(await this.readBand(bitmap, zone, vote));
+    const voting = this.readBands(bitmap, zone, this.recipe.votes);
+    // The glyph check runs here while the engine's worker reads the votes.
     const verdicts = this.recipe.glyphCheck
       ? glyphLetters(
           text.blocks.flatMap((block) => block.lines),
           image,
         )
       : new Map<ReadLine, Map<number, string>>();
+    const read = await voting;
     const settle = <T extends RecognizedLine>(reading: readonly T[]): T[] =>
       withSettledGlyphs(reading, verdicts);
     const settled = text.blocks.map((block) => ({ ...block, lines: settle(block.lines) }));
     const lines = settled.flatMap((block) => block.lines);
-    others = others.map(settle);
+    const others = read.map(settle);
     const { decider, nameRows } = this.recipe;
     const deciding =
       decider && hasRowsInDoubt(lines, others)
         ? settle(await this.readBand(bitmap, zone, decider))
         : [];
-    const doubting: RecognizedLine[][] = [];
-    if (hasLookAlikeLetters(lines)) {
-      for (const doubter of this.recipe.doubters) {
-        doubting.push(settle(await this.readBand(bitmap, zone, doubter)));
-      }
-    }
+    const doubting = hasLookAlikeLetters(lines)
+      ? (await this.readBands(bitmap, zone, this.recipe.doubters)).map(settle)
+      : [];
     const voted = settled.map((block) => ({
       ...block,
       lines: voteRows(block.lines, others, nameRows, deciding, doubting),
@@ -249,6 +247,17 @@ class WebTextRecognizer implements TextRecognizer {
     const { pass, rowPitch } = this.recipe;
     const taller = await this.readBand(bitmap, widened(zone), { pass, rowPitch });
     return { blocks: withDecidedBlock(blocks, taller) };
+  }
+
+  /** The band read as each of `readings` asks, one after another. */
+  private async readBands(
+    bitmap: ImageBitmap,
+    zone: Zone,
+    readings: readonly VoteReading[],
+  ): Promise<RecognizedLine[][]> {
+    const read: RecognizedLine[][] = [];
+    for (const reading of readings) read.push(await this.readBand(bitmap, zone, reading));
+    return read;
   }
 
   private async readBand(
