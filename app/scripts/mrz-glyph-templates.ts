@@ -78,7 +78,7 @@ async function main(): Promise<void> {
     OUT,
     [
       '// Written by `npm run glyphs:mrz` (app/scripts/mrz-glyph-templates.ts); do not edit.',
-      '// The zone font\'s capitals on the glyph grid, grey bytes row by row, base64.',
+      "// The zone font's capitals on the glyph grid, grey bytes row by row, base64.",
       '',
       `export const GLYPH_CAP = ${GLYPH_CAP};`,
       `export const GLYPH_WIDTH = ${GLYPH_WIDTH};`,
