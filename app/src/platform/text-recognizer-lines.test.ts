@@ -376,6 +376,15 @@ describe('voteRows', () => {
     expect(voted[0]?.text).toBe(row.replace(/\s+/g, ''));
   });
 
+  test('a passport number row cut short is checked as the parser will read it, filled up', () => {
+    const [, numbers] = turkishPassport('KAYA', 'ALI', 'U12345678');
+    const cut = numbers.slice(0, 39);
+    const read = (row: string) => voteRows([at(row, 140)], [], 'majority').map((line) => line.text);
+    expect(read(cut)).toEqual([cut]);
+    expect(read(cut.replace('TUR', 'TUM'))).toEqual([]);
+    expect(read(cut.replace('9M3', '983'))).toEqual([]);
+  });
+
   test('without two agreeing rivals of the same length the first reading stands', () => {
     // The nationality has no check digit of its own (TUN is a code, of Tunisia).
     const first = at(row.replace('TUR', 'TUN'), 100);
@@ -542,6 +551,22 @@ describe('voteRows', () => {
       ],
     ])('%s', (_, first, rivals, deciding, expected) => {
       expect(vote(first, rivals, deciding)).toEqual(expected);
+    });
+
+    test('where the glyph check left M against H, the decider may not settle it', () => {
+      const decided = voteRows([at(misread, 100)], [[at(name, 100)], [at(name, 100)]], 'majority', [
+        at(name, 100),
+      ]);
+      expect(decided.map((line) => line.text)).toEqual([name]);
+      const undecided = voteRows(
+        [at(misread, 100)],
+        [[at(name, 100)], [at(name, 100)]],
+        'majority',
+        [at(name, 100)],
+        [],
+        0,
+      );
+      expect(undecided).toEqual([]);
     });
 
     describe('number rows', () => {

@@ -467,8 +467,10 @@ export const isZoneRow = (text: string): boolean => {
  * field, its sex or code, and the letter a document number opens with (S for
  * 8), and refuses a row whose document number it reads otherwise where both
  * pass (`hasDisputedDocumentNumber`). The `doubting` readings can only refuse
- * a name row (`hasLookAlikeDoubt`). Rows are matched by their vertical
- * centre; other lines stay as read.
+ * a name row (`hasLookAlikeDoubt`). The deciding reading may settle at most
+ * `maxLookAlikesDecided` places where the readings differ on M, H, N or W
+ * (none when the glyph check has had its say there). Rows are matched by their
+ * vertical centre; other lines stay as read.
  */
 export function voteRows<T extends PlacedLine>(
   primary: readonly T[],
@@ -476,6 +478,7 @@ export function voteRows<T extends PlacedLine>(
   names: NameRowRule = 'vote',
   decidingReading: readonly PlacedLine[] = [],
   doubting: readonly (readonly PlacedLine[])[] = [],
+  maxLookAlikesDecided = MAX_LOOK_ALIKES_DECIDED,
 ): T[] {
   return primary.flatMap((line) => {
     if (!isZoneRow(line.text)) return [line];
@@ -483,7 +486,10 @@ export function voteRows<T extends PlacedLine>(
     const found = rivalRows(line, others);
     const [deciding = ''] = rivalRows(line, [decidingReading]);
     if (names !== 'vote' && isNameRow(own)) {
-      const held = withoutDecidedMark(heldNameRow(own, found, names, deciding), deciding);
+      const held = withoutDecidedMark(
+        heldNameRow(own, found, names, deciding, maxLookAlikesDecided),
+        deciding,
+      );
       const refused =
         held === null ||
         hasLookAlikeDoubt(held, rivalRows(line, doubting)) ||
@@ -498,14 +504,25 @@ export function voteRows<T extends PlacedLine>(
     const fromVotes = withCheckedFields(lettered, rivals);
     const taken = withCheckedFields(fromVotes, [deciding], MAX_TAKEN_FROM_DECIDER);
     const voted = withDecidedTwin(withDecidedRepair(taken, deciding), deciding);
+    const parsed = asParsed(voted);
     const refused =
       failsPersonalNumberCheck(voted) ||
-      hasUnknownStateCode(voted) ||
-      hasUnreadableSex(voted) ||
+      hasUnknownStateCode(parsed) ||
+      hasUnreadableSex(parsed) ||
       hasDisputedDocumentNumber(voted, deciding);
     if (refused) return [];
     return [voted === own ? line : { ...line, text: voted }];
   });
+}
+
+/**
+ * A row cut short at its end as the parser reads it: filled up with fillers
+ * to a card's or a passport's width (KEM for KEN and a sex of 8 had passed
+ * unchecked in a passport's number row of 39 characters).
+ */
+function asParsed(row: string): string {
+  if (row.length < 30) return row.padEnd(30, '<');
+  return row.length > 30 && row.length < 44 ? row.padEnd(44, '<') : row;
 }
 
 /** Whether every other reading reads the row the same (a longer one on the row's length). */
@@ -686,6 +703,7 @@ function heldNameRow(
   foundRead: readonly string[],
   rule: NameRowRule,
   deciding: string,
+  maxLookAlikesDecided: number,
 ): string | null {
   if (rule !== 'majority') return nameRowHolds(ownRead, foundRead, rule) ? ownRead : null;
   const settled = withSettledStateCode([ownRead, ...foundRead]);
@@ -694,7 +712,7 @@ function heldNameRow(
   const rivals = found.filter((text) => text.length >= own.length);
   const decided =
     deciding !== '' && !readAlike(own, found)
-      ? decidedNameRow(own, rivals, withSettledStateCode([deciding])[0] ?? '')
+      ? decidedNameRow(own, rivals, withSettledStateCode([deciding])[0] ?? '', maxLookAlikesDecided)
       : undefined;
   const held = decided === undefined ? majorityNameRow(own, rivals) : decided;
   return held !== null && hasSlippedLookAlikeDoubt(held, found) ? null : held;
@@ -796,6 +814,7 @@ function decidedNameRow(
   own: string,
   rivals: readonly string[],
   decidingRead: string,
+  maxLookAlikesDecided: number,
 ): string | null | undefined {
   const deciding = decidingRead.endsWith('<') ? decidingRead.padEnd(own.length, '<') : decidingRead;
   if (deciding.length < own.length) return undefined;
@@ -832,7 +851,7 @@ function decidedNameRow(
     if (!agreed(i) && lookAlike) lookAlikesDecided++;
     held += pick;
   }
-  if (lookAlikesDecided > MAX_LOOK_ALIKES_DECIDED) return null;
+  if (lookAlikesDecided > maxLookAlikesDecided) return null;
   return unsettled ? undefined : held;
 }
 

@@ -229,7 +229,9 @@ class WebTextRecognizer implements TextRecognizer {
     const settled = text.blocks.map((block) => ({ ...block, lines: settle(block.lines) }));
     const lines = settled.flatMap((block) => block.lines);
     const others = read.map(settle);
-    const { decider, nameRows } = this.recipe;
+    const { decider, nameRows, glyphCheck } = this.recipe;
+    // Where the glyph check could not tell M, H, N and W apart, the other engine may not either.
+    const lookAlikesDecided = glyphCheck ? 0 : undefined;
     const deciding =
       decider && hasRowsInDoubt(lines, others)
         ? settle(await this.readBand(bitmap, zone, decider))
@@ -239,7 +241,7 @@ class WebTextRecognizer implements TextRecognizer {
       : [];
     const voted = settled.map((block) => ({
       ...block,
-      lines: voteRows(block.lines, others, nameRows, deciding, doubting),
+      lines: voteRows(block.lines, others, nameRows, deciding, doubting, lookAlikesDecided),
     }));
     const blocks = withDecidedBlock(voted, deciding);
     if (!lacksCheckedRow(blocks.flatMap((block) => block.lines))) return { blocks };
@@ -302,8 +304,9 @@ function glyphLetters(
     if (!isZoneRow(row)) continue;
     const number = isNameRow(row) ? null : documentNumberField(row);
     const candidatesAt = (i: number): string => {
-      if (number) return i >= number[0] && i < number[1] ? LETTERS + DIGITS : '';
-      return isNameRow(row) && LETTERS.includes(row[i] ?? '-') ? LETTERS : '';
+      if (isNameRow(row)) return LETTERS.includes(row[i] ?? '-') ? LETTERS : '';
+      if (number && i >= number[0] && i < number[1]) return LETTERS + DIGITS;
+      return DIGITS.includes(row[i] ?? '-') ? DIGITS : '';
     };
     const letters = glyphVerdicts(row, line.glyphs ?? [], band, candidatesAt);
     if (letters.size > 0) verdicts.set(line, letters);
