@@ -91,14 +91,18 @@ function letterTemplates(): Map<string, Normalised[]> {
   return templates;
 }
 
+/** The grey level at pixel (x, y); white outside the picture. */
+function pixelAt(image: GreyImage, x: number, y: number): number {
+  if (x < 0 || y < 0 || x >= image.width || y >= image.height) return 255;
+  return image.grey[y * image.width + x]!;
+}
+
 /** Bilinear grey level at (x, y); white outside the picture. */
-function greyAt({ grey, width, height }: GreyImage, x: number, y: number): number {
+function greyAt(image: GreyImage, x: number, y: number): number {
   const [x0, y0] = [Math.floor(x), Math.floor(y)];
   const [fx, fy] = [x - x0, y - y0];
-  const at = (px: number, py: number): number =>
-    px < 0 || py < 0 || px >= width || py >= height ? 255 : (grey[py * width + px] ?? 255);
-  const top = at(x0, y0) * (1 - fx) + at(x0 + 1, y0) * fx;
-  const bottom = at(x0, y0 + 1) * (1 - fx) + at(x0 + 1, y0 + 1) * fx;
+  const top = pixelAt(image, x0, y0) * (1 - fx) + pixelAt(image, x0 + 1, y0) * fx;
+  const bottom = pixelAt(image, x0, y0 + 1) * (1 - fx) + pixelAt(image, x0 + 1, y0 + 1) * fx;
   return top * (1 - fy) + bottom * fy;
 }
 
@@ -120,16 +124,14 @@ function sampled(image: GreyImage, centreX: number, centreY: number, capHeight: 
 type Sample = ReturnType<typeof sampled>;
 
 /** The sample's window at shift (dx, dy) and the spread of its grey levels (0: flat). */
-function windowAt(
-  sample: Sample,
-  dx: number,
-  dy: number,
-): { pixels: Float32Array; spread: number } {
+function windowAt(sample: Sample, dx: number, dy: number): Window {
   const pixels = new Float32Array(PIXELS);
+  const source = sample.pixels;
   let [sum, squares] = [0, 0];
   for (let y = 0; y < GLYPH_HEIGHT; y++) {
+    const from = (y + dy) * sample.width + dx;
     for (let x = 0; x < GLYPH_WIDTH; x++) {
-      const value = sample.pixels[(y + dy) * sample.width + x + dx] ?? 255;
+      const value = source[from + x]!;
       pixels[y * GLYPH_WIDTH + x] = value;
       sum += value;
       squares += value * value;
@@ -138,13 +140,17 @@ function windowAt(
   return { pixels, spread: Math.sqrt(Math.max(0, squares - (sum * sum) / PIXELS)) };
 }
 
-function correlation(
-  template: Normalised,
-  window: { pixels: Float32Array; spread: number },
-): number {
+interface Window {
+  pixels: Float32Array;
+  spread: number;
+}
+
+// The hot loop of the check: indices stay inside both arrays, both PIXELS long.
+function correlation(template: Normalised, window: Window): number {
   if (window.spread < 1e-6) return -1;
+  const pixels = window.pixels;
   let dot = 0;
-  for (let i = 0; i < PIXELS; i++) dot += (template[i] ?? 0) * (window.pixels[i] ?? 0);
+  for (let i = 0; i < PIXELS; i++) dot += template[i]! * pixels[i]!;
   return dot / window.spread;
 }
 
@@ -155,20 +161,58 @@ interface Fit {
   blur: number;
 }
 
+/** The template's correlation with the sample's window at (dx, dy), whose grey levels spread `spread`. */
+function correlationAt(template: Normalised, sample: Sample, dx: number, dy: number, spread: number) {
+  const source = sample.pixels;
+  let dot = 0;
+  for (let y = 0; y < GLYPH_HEIGHT; y++) {
+    const from = (y + dy) * sample.width + dx;
+    const row = y * GLYPH_WIDTH;
+    for (let x = 0; x < GLYPH_WIDTH; x++) dot += template[row + x]! * source[from + x]!;
+  }
+  return dot / spread;
+}
+
+/** The spread of the grey levels of the sample's window at (dx, dy) (0: flat). */
+function spreadAt(sample: Sample, dx: number, dy: number): number {
+  const source = sample.pixels;
+  let [sum, squares] = [0, 0];
+  for (let y = 0; y < GLYPH_HEIGHT; y++) {
+    const from = (y + dy) * sample.width + dx;
+    for (let x = 0; x < GLYPH_WIDTH; x++) {
+      const value = source[from + x]!;
+      sum += value;
+      squares += value * value;
+    }
+  }
+  return Math.sqrt(Math.max(0, squares - (sum * sum) / PIXELS));
+}
+
 /** Where the template of `letter` fits the glyph best: scale, shift and blur. */
 function bestFit(samples: readonly Sample[], blurs: readonly Normalised[]): Fit {
-  let [fit, best] = [{ scale: 1, dx: SHIFT, dy: SHIFT, blur: 0 }, -2];
-  samples.forEach((sample, scale) => {
-    for (let dy = 0; dy <= 2 * SHIFT; dy++) {
-      for (let dx = 0; dx <= 2 * SHIFT; dx++) {
-        const window = windowAt(sample, dx, dy);
-        blurs.forEach((template, blur) => {
-          const score = correlation(template, window);
-          if (score > best) [fit, best] = [{ scale, dx, dy, blur }, score];
-        });
-      }
+  let fit: Fit = { scale: 1, dx: SHIFT, dy: SHIFT, blur: 0 };
+  let best = -2;
+  const tryAt = (scale: number, dx: number, dy: number): void => {
+    const sample = samples[scale]!;
+    const spread = spreadAt(sample, dx, dy);
+    if (spread < 1e-6) return;
+    for (let blur = 0; blur < blurs.length; blur++) {
+      const score = correlationAt(blurs[blur]!, sample, dx, dy, spread);
+      if (score > best) [fit, best] = [{ scale, dx, dy, blur }, score];
     }
-  });
+  };
+  // Every other shift first (the fit changes smoothly with the shift), then those around the best.
+  for (let scale = 0; scale < samples.length; scale++) {
+    for (let dy = 0; dy <= 2 * SHIFT; dy += 2) {
+      for (let dx = 0; dx <= 2 * SHIFT; dx += 2) tryAt(scale, dx, dy);
+    }
+  }
+  const coarse = fit;
+  for (let dy = Math.max(0, coarse.dy - 1); dy <= Math.min(2 * SHIFT, coarse.dy + 1); dy++) {
+    for (let dx = Math.max(0, coarse.dx - 1); dx <= Math.min(2 * SHIFT, coarse.dx + 1); dx++) {
+      if ((dx - coarse.dx) % 2 !== 0 || (dy - coarse.dy) % 2 !== 0) tryAt(coarse.scale, dx, dy);
+    }
+  }
   return fit;
 }
 
@@ -192,7 +236,7 @@ export function glyphScores(
   const samples = SCALES.map((scale) => sampled(image, centreX, centreY, capHeight * scale));
   const fit = bestFit(samples, placing);
   const sample = samples[fit.scale] as Sample;
-  const windows: { pixels: Float32Array; spread: number }[] = [];
+  const windows: Window[] = [];
   for (let dy = Math.max(0, fit.dy - 1); dy <= Math.min(2 * SHIFT, fit.dy + 1); dy++) {
     for (let dx = Math.max(0, fit.dx - 1); dx <= Math.min(2 * SHIFT, fit.dx + 1); dx++) {
       windows.push(windowAt(sample, dx, dy));
