@@ -138,11 +138,21 @@ function recipe(
 // check, and gives a checked row the votes did not read. Asked only then, it
 // costs its fifth of a second on about one picture in ten. A zone still
 // lacking a checked row (a band that cut a card's first row) is read once more
-// in a band a row taller. The `-doubted` default also reads the band at 64 and
+// in a band a row taller. The `-doubted` recipes also read the band at 64 and
 // 80 pixels where a name row holds M, H, N or W: those readings can only refuse
 // the row, when one reads such a letter as another of them (all three votes
 // agreed on KUZMETSOVA, the others not). The `-lstm` recipes add the network's
 // reading to every picture as one more vote.
+//
+// The `-glyphs` recipes, the default among them, first look again at the
+// letters of the band's name rows, the letters and digits of its document
+// number and the digits of its other rows (text-recognizer-glyphs): the grey
+// picture around each is compared with the zone font's own glyphs, and where
+// one fits clearly better than the rest, every reading takes it. The engines
+// read a black-and-white cut of the picture, in which a blurred M, H, N or W
+// (or Z and I, U and W, 3 and 5) loses what tells it apart; the grey levels
+// keep it. The readings then mostly agree. The decider settles no M, H, N or W
+// the glyph check left open, and the doubting readings are not needed.
 export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
   recipe('page-legacy', legacyPass, whole),
   recipe('page-lstm', lstmPass, whole),
