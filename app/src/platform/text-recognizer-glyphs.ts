@@ -162,7 +162,13 @@ interface Fit {
 }
 
 /** The template's correlation with the sample's window at (dx, dy), whose grey levels spread `spread`. */
-function correlationAt(template: Normalised, sample: Sample, dx: number, dy: number, spread: number) {
+function correlationAt(
+  template: Normalised,
+  sample: Sample,
+  dx: number,
+  dy: number,
+  spread: number,
+) {
   const source = sample.pixels;
   let dot = 0;
   for (let y = 0; y < GLYPH_HEIGHT; y++) {
