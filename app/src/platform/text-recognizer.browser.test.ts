@@ -12,8 +12,11 @@ import { DEFAULT_RECIPE } from './text-recognizer-recipe';
 import passportClean from '../../test/fixtures/ocr/passport-clean.jpg?url';
 import cardBlurred from '../../test/fixtures/ocr/card-blurred.jpg?url';
 import pageWithoutZone from '../../test/fixtures/ocr/page-without-zone.jpg?url';
+import passportLookAlike from '../../test/fixtures/ocr/passport-look-alike.jpg?url';
 
-// The fixtures are drawn by app/scripts/ocr-fixtures.ts from the fields below.
+// The fixtures are drawn by app/scripts/ocr-fixtures.ts from the fields below,
+// except passport-look-alike.jpg: picture 197 of `npm run corpus:mrz -- --seed 909`,
+// whose H in MATTHEW every reading of the engine takes for an M.
 
 async function picture(url: string): Promise<Blob> {
   return (await fetch(url)).blob();
@@ -111,6 +114,22 @@ describe('text recognizer with the network cut', () => {
         is_foreign: false,
         expiry_date: '2031-08-12',
         composite_ok: true,
+      },
+    },
+    {
+      name: 'a photographed passport whose H the engine reads as M',
+      url: passportLookAlike,
+      record: {
+        document_type: 'P',
+        first_name: 'MATTHEW',
+        last_name: 'NKEMELU',
+        tc_identity_no: null,
+        passport_no: 'T631549',
+        birth_date: '1965-05-05',
+        gender_code: 'E',
+        nationality_code: 'USA',
+        is_foreign: true,
+        expiry_date: '2029-12-04',
       },
     },
   ])('$name: the merged rows parse to the document record', async ({ url, record }) => {
