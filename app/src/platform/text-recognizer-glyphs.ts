@@ -214,12 +214,17 @@ function bestFit(samples: readonly Sample[], blurs: readonly Normalised[]): Fit 
     }
   }
   const coarse = fit;
-  for (let dy = Math.max(0, coarse.dy - 1); dy <= Math.min(2 * SHIFT, coarse.dy + 1); dy++) {
-    for (let dx = Math.max(0, coarse.dx - 1); dx <= Math.min(2 * SHIFT, coarse.dx + 1); dx++) {
-      if ((dx - coarse.dx) % 2 !== 0 || (dy - coarse.dy) % 2 !== 0) tryAt(coarse.scale, dx, dy);
-    }
-  }
+  for (const [dx, dy] of shiftsAround(coarse)) tryAt(coarse.scale, dx, dy);
   return fit;
+}
+
+/** The shifts a pixel or less from the fit's, inside the sample. */
+function shiftsAround({ dx, dy }: Fit): [number, number][] {
+  const shifts: [number, number][] = [];
+  for (let y = Math.max(0, dy - 1); y <= Math.min(2 * SHIFT, dy + 1); y++) {
+    for (let x = Math.max(0, dx - 1); x <= Math.min(2 * SHIFT, dx + 1); x++) shifts.push([x, y]);
+  }
+  return shifts;
 }
 
 /**
@@ -242,12 +247,7 @@ export function glyphScores(
   const samples = SCALES.map((scale) => sampled(image, centreX, centreY, capHeight * scale));
   const fit = bestFit(samples, placing);
   const sample = samples[fit.scale] as Sample;
-  const windows: Window[] = [];
-  for (let dy = Math.max(0, fit.dy - 1); dy <= Math.min(2 * SHIFT, fit.dy + 1); dy++) {
-    for (let dx = Math.max(0, fit.dx - 1); dx <= Math.min(2 * SHIFT, fit.dx + 1); dx++) {
-      windows.push(windowAt(sample, dx, dy));
-    }
-  }
+  const windows = shiftsAround(fit).map(([dx, dy]) => windowAt(sample, dx, dy));
   const blurs = [fit.blur - 1, fit.blur, fit.blur + 1].filter((b) => b >= 0 && b < BLURS.length);
   return [...candidates]
     .flatMap((letter) => {
@@ -272,10 +272,11 @@ export interface Glyph {
 // Below this the glyph is no clean character of the font (cut, smudged, or none of the candidates).
 const MIN_SCORE = 0.8;
 // The least lead of the best candidate over the next for the check to decide.
-// Measured on eight corpora at this lead: of the zone characters matched to
-// their truth (21 819 in name rows, 7 228 in document numbers) it mended 230
-// that the first reading had wrong and made none wrong that it had right; 0
-// and O are mostly too alike to lead (left undecided).
+// Measured on eight synthetic corpora with a slower, exhaustive search: of
+// the characters matched to their truth (21 819 letters of name rows, 7 228
+// characters of document numbers), at this lead it mended 230 that the first
+// reading had wrong and made none wrong that it had right; 0 and O are mostly
+// too alike to lead, and are left as read.
 const MIN_MARGIN = 0.02;
 // How many characters the row's text may have lost at its start against the engine's symbols.
 const MAX_LEAD = 3;

@@ -36,7 +36,7 @@ import {
   withDecidedRows,
   withSettledGlyphs,
 } from './text-recognizer-lines';
-import { glyphVerdicts } from './text-recognizer-glyphs';
+import { glyphVerdicts, type Glyph } from './text-recognizer-glyphs';
 import {
   DEFAULT_RECIPE,
   type RecognitionPass,
@@ -60,13 +60,7 @@ export interface RecognizedLine {
   confidence: number;
 }
 
-/** One character as the engine read it, boxed in the coordinates of the image it read. */
-interface Glyph {
-  text: string;
-  box: TextBox;
-}
-
-/** A line of a band reading, with its characters for the glyph check. */
+/** A line of a band reading, with its characters (in the band's coordinates) for the glyph check. */
 interface ReadLine extends RecognizedLine {
   glyphs?: Glyph[];
 }
@@ -147,10 +141,10 @@ class WebTextRecognizer implements TextRecognizer {
       if (zone) {
         const text = toInputCoordinates(await worker.recognize(zone.image.pgm), zone.image);
         if (hasZoneRows(text.blocks.flatMap((block) => block.lines))) {
-          return await this.vote(bitmap, zone, text);
+          return withoutGlyphs(await this.vote(bitmap, zone, text));
         }
       }
-      return await this.readPage(worker, bitmap, options.region);
+      return withoutGlyphs(await this.readPage(worker, bitmap, options.region));
     } finally {
       bitmap.close();
     }
@@ -217,11 +211,9 @@ class WebTextRecognizer implements TextRecognizer {
     if (this.recipe.votes.length === 0) return text;
     const voting = this.readBands(bitmap, zone, this.recipe.votes);
     // The glyph check runs here while the engine's worker reads the votes.
+    const first = text.blocks.flatMap((block) => block.lines);
     const verdicts = this.recipe.glyphCheck
-      ? glyphLetters(
-          text.blocks.flatMap((block) => block.lines),
-          image,
-        )
+      ? glyphCheckVerdicts(first, image)
       : new Map<ReadLine, Map<number, string>>();
     const read = await voting;
     const settle = <T extends RecognizedLine>(reading: readonly T[]): T[] =>
@@ -291,10 +283,10 @@ const DIGITS = '0123456789';
 /**
  * For each zone row of the band's first reading, the characters the glyph
  * check reads in the band where it is sure (text-recognizer-glyphs): a name
- * row's letters, and a document number's letters and digits (the one field
- * whose misreads its check digit often lets through).
+ * row's letters, a document number's letters and digits (the one field whose
+ * misreads its check digit often lets through), and the other rows' digits.
  */
-function glyphLetters(
+function glyphCheckVerdicts(
   lines: readonly ReadLine[],
   band: PreparedImage,
 ): Map<ReadLine, Map<number, string>> {
@@ -312,6 +304,16 @@ function glyphLetters(
     if (letters.size > 0) verdicts.set(line, letters);
   }
   return verdicts;
+}
+
+/** The text as the recognizer hands it out: lines without the engine's characters. */
+function withoutGlyphs(text: RecognizedText): RecognizedText {
+  return {
+    blocks: text.blocks.map((block) => ({
+      box: block.box,
+      lines: block.lines.map(({ text, box, confidence }) => ({ text, box, confidence })),
+    })),
+  };
 }
 
 /** The zone with a row's pitch more above and below it. */
