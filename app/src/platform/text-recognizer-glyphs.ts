@@ -123,37 +123,6 @@ function sampled(image: GreyImage, centreX: number, centreY: number, capHeight: 
 
 type Sample = ReturnType<typeof sampled>;
 
-/** The sample's window at shift (dx, dy) and the spread of its grey levels (0: flat). */
-function windowAt(sample: Sample, dx: number, dy: number): Window {
-  const pixels = new Float32Array(PIXELS);
-  const source = sample.pixels;
-  let [sum, squares] = [0, 0];
-  for (let y = 0; y < GLYPH_HEIGHT; y++) {
-    const from = (y + dy) * sample.width + dx;
-    for (let x = 0; x < GLYPH_WIDTH; x++) {
-      const value = source[from + x]!;
-      pixels[y * GLYPH_WIDTH + x] = value;
-      sum += value;
-      squares += value * value;
-    }
-  }
-  return { pixels, spread: Math.sqrt(Math.max(0, squares - (sum * sum) / PIXELS)) };
-}
-
-interface Window {
-  pixels: Float32Array;
-  spread: number;
-}
-
-// The hot loop of the check: indices stay inside both arrays, both PIXELS long.
-function correlation(template: Normalised, window: Window): number {
-  if (window.spread < 1e-6) return -1;
-  const pixels = window.pixels;
-  let dot = 0;
-  for (let i = 0; i < PIXELS; i++) dot += template[i]! * pixels[i]!;
-  return dot / window.spread;
-}
-
 interface Fit {
   scale: number;
   dx: number;
@@ -161,6 +130,7 @@ interface Fit {
   blur: number;
 }
 
+// The hot loop of the check: indices stay inside the template and the sample.
 /** The template's correlation with the sample's window at (dx, dy), whose grey levels spread `spread`. */
 function correlationAt(
   template: Normalised,
@@ -247,7 +217,10 @@ export function glyphScores(
   const samples = SCALES.map((scale) => sampled(image, centreX, centreY, capHeight * scale));
   const fit = bestFit(samples, placing);
   const sample = samples[fit.scale] as Sample;
-  const windows = shiftsAround(fit).map(([dx, dy]) => windowAt(sample, dx, dy));
+  // Flat windows (no glyph at all) score nothing.
+  const windows = shiftsAround(fit)
+    .map(([dx, dy]) => ({ dx, dy, spread: spreadAt(sample, dx, dy) }))
+    .filter(({ spread }) => spread >= 1e-6);
   const blurs = [fit.blur - 1, fit.blur, fit.blur + 1].filter((b) => b >= 0 && b < BLURS.length);
   return [...candidates]
     .flatMap((letter) => {
@@ -256,7 +229,9 @@ export function glyphScores(
       let score = -1;
       for (const blur of blurs) {
         const template = templatesOf[blur] as Normalised;
-        for (const window of windows) score = Math.max(score, correlation(template, window));
+        for (const { dx, dy, spread } of windows) {
+          score = Math.max(score, correlationAt(template, sample, dx, dy, spread));
+        }
       }
       return [{ letter, score }];
     })
