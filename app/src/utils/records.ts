@@ -65,3 +65,9 @@ export function displayText(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
+
+/** A whole number, or null when absent, not a number or not whole (keys such as `id`). */
+export function intOrNull(record: unknown, key: string): number | null {
+  const value = isObject(record) ? record[key] : undefined;
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
