@@ -1,5 +1,5 @@
 // Staff accounts, room definitions and the hotel profile.
-import type { Migration } from './index.ts';
+import type { Migration } from './migration.ts';
 
 export const foundation: Migration = {
   id: '001-foundation',

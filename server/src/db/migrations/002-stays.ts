@@ -1,5 +1,5 @@
 // The guest register, stays with their people, expenses, payments, and the extras catalogue.
-import type { Migration } from './index.ts';
+import type { Migration } from './migration.ts';
 
 export const stays: Migration = {
   id: '002-stays',

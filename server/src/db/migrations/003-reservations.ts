@@ -1,5 +1,5 @@
 // Reservations.
-import type { Migration } from './index.ts';
+import type { Migration } from './migration.ts';
 
 export const reservations: Migration = {
   id: '003-reservations',

@@ -1,5 +1,5 @@
 // KBS notifications: one per person and operation (check-in or discharge).
-import type { Migration } from './index.ts';
+import type { Migration } from './migration.ts';
 
 export const kbsNotifications: Migration = {
   id: '004-kbs-notifications',
