@@ -5,6 +5,7 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyPluginAsync,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
@@ -62,6 +63,24 @@ declare module 'fastify' {
     ctx: AppContext;
   }
 }
+
+/** Where the client's API lives; every module listed here adds its routes below it. */
+export const MOBILE_PREFIX = '/api/v1/mobile';
+const MOBILE_ROUTES: readonly FastifyPluginAsync[] = [
+  authRoutes,
+  housekeepingRoutes,
+  usersRoutes,
+  roomsRoutes,
+  hotelRoutes,
+  boardRoutes,
+  checkInRoutes,
+  staysRoutes,
+  folioRoutes,
+  reservationsRoutes,
+  guestsRoutes,
+  mrzRoutes,
+  kbsRoutes,
+];
 
 export const TEXTS = {
   notFound: 'İstenen adres bulunamadı.',
@@ -192,20 +211,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Route modules (routes/*.ts) read the shared context from app.ctx.
   await app.register(healthRoutes);
   await app.register(mobileQrRoutes);
-  await app.register(authRoutes);
-  await app.register(housekeepingRoutes);
-  await app.register(usersRoutes);
-  await app.register(roomsRoutes);
-  await app.register(hotelRoutes);
-  await app.register(boardRoutes);
-  await app.register(checkInRoutes);
-  await app.register(staysRoutes);
-  await app.register(folioRoutes);
-  await app.register(reservationsRoutes);
-  await app.register(guestsRoutes);
-  await app.register(mrzRoutes);
-  await app.register(kbsRoutes);
   await app.register(bookLabelRoutes);
+  await app.register(
+    async (mobile) => {
+      for (const routes of MOBILE_ROUTES) await mobile.register(routes);
+    },
+    { prefix: MOBILE_PREFIX },
+  );
   await app.register(kbsSimulatorPlugin);
 
   const staticDir = settings.staticDir;

@@ -22,7 +22,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   const { auth } = app.ctx;
 
   app.post<{ Body: LoginBody }>(
-    '/api/v1/mobile/auth/login',
+    '/auth/login',
     { schema: loginSchema, config: { public: true } },
     async (request) => {
       const outcome = await auth.login(request.body.username, request.body.password);
@@ -36,7 +36,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/api/v1/mobile/auth/me', async (request) => {
+  app.get('/auth/me', async (request) => {
     const user = request.user;
     if (!user) throw new HttpError(401, 'Oturum açmanız gerekiyor.');
     return { ...user, active: true };

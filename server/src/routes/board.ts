@@ -85,16 +85,12 @@ function boardCache(db: Db) {
 export const boardRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.ctx;
   const cachedBoard = boardCache(db);
-  app.get(
-    '/api/v1/mobile/hotel/board',
-    { onRequest: requireRoles(...READ_ROLES) },
-    async (request, reply) => {
-      const body = cachedBoard(now());
-      reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-      if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-        return reply.header('Content-Encoding', 'gzip').send(body.gzip);
-      }
-      return reply.send(body.plain);
-    },
-  );
+  app.get('/hotel/board', { onRequest: requireRoles(...READ_ROLES) }, async (request, reply) => {
+    const body = cachedBoard(now());
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      return reply.header('Content-Encoding', 'gzip').send(body.gzip);
+    }
+    return reply.send(body.plain);
+  });
 };

@@ -85,7 +85,7 @@ export const checkInRoutes: FastifyPluginAsync = async (app) => {
   const guard = requireRoles(...WRITE_ROLES);
 
   app.post<{ Body: CheckInBody }>(
-    '/api/v1/mobile/hotel/check-in',
+    '/hotel/check-in',
     { onRequest: guard, schema: { body: checkInBody } },
     async (request) => {
       const body = request.body;
@@ -111,7 +111,7 @@ export const checkInRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post<{ Params: IdParams; Body: ReservationCheckInBody }>(
-    '/api/v1/mobile/hotel/reservations/:id/check-in',
+    '/hotel/reservations/:id/check-in',
     { onRequest: guard, schema: { params: idParams, body: reservationCheckInBody } },
     async (request) => {
       const { room_id, notes: note, kbs_exempt, additional_guests, ...guest } = request.body;

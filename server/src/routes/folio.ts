@@ -121,7 +121,7 @@ export const folioRoutes: FastifyPluginAsync = async (app) => {
   const write = requireRoles(...WRITE_ROLES);
 
   app.get<{ Params: IdParams }>(
-    '/api/v1/mobile/hotel/stays/:id/expenses',
+    '/hotel/stays/:id/expenses',
     { onRequest: read, schema: { params: idParams } },
     async (request) => {
       const stay = stayRow(db, request.params.id);
@@ -131,7 +131,7 @@ export const folioRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post<{ Params: IdParams; Body: ExpenseBody }>(
-    '/api/v1/mobile/hotel/stays/:id/expenses',
+    '/hotel/stays/:id/expenses',
     { onRequest: write, schema: { params: idParams, body: expenseBody } },
     async (request) => {
       const { category, description, unit_price, quantity } = request.body;
@@ -158,7 +158,7 @@ export const folioRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.delete<{ Params: EntryParams }>(
-    '/api/v1/mobile/hotel/stays/:id/expenses/:entryId',
+    '/hotel/stays/:id/expenses/:entryId',
     { onRequest: write, schema: { params: entryParams, body: noBody } },
     async (request) => {
       const stay = runningStay(db, request.params.id);
@@ -171,7 +171,7 @@ export const folioRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post<{ Params: IdParams; Body: PaymentBody }>(
-    '/api/v1/mobile/hotel/stays/:id/payments',
+    '/hotel/stays/:id/payments',
     { onRequest: write, schema: { params: idParams, body: paymentBody } },
     async (request) => {
       const { amount, payment_method, notes } = request.body;
@@ -188,7 +188,7 @@ export const folioRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.delete<{ Params: EntryParams }>(
-    '/api/v1/mobile/hotel/stays/:id/payments/:entryId',
+    '/hotel/stays/:id/payments/:entryId',
     { onRequest: write, schema: { params: entryParams, body: noBody } },
     async (request) => {
       const stay = runningStay(db, request.params.id);

@@ -12,7 +12,7 @@ export const guestsRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
 
   app.get<{ Querystring: { query?: string } }>(
-    '/api/v1/mobile/hotel/guest-lookup',
+    '/hotel/guest-lookup',
     { onRequest: requireRoles(...READ_ROLES), schema: { querystring: lookupQuery } },
     async (request) => {
       const query = (request.query.query ?? '').trim().toUpperCase();

@@ -87,12 +87,12 @@ function toRecord(row: ProfileRow) {
 export const hotelRoutes: FastifyPluginAsync = async (app) => {
   const { db, keys, now } = app.ctx;
 
-  app.get('/api/v1/mobile/hotel/profile', { onRequest: requireRoles(...READ_ROLES) }, async () =>
+  app.get('/hotel/profile', { onRequest: requireRoles(...READ_ROLES) }, async () =>
     toRecord(readProfile(db)),
   );
 
   app.put<{ Body: ProfileBody }>(
-    '/api/v1/mobile/hotel/profile',
+    '/hotel/profile',
     { onRequest: requireRoles('ADMIN'), schema: { body: profileBody } },
     async (request) => {
       const body = request.body;
@@ -116,7 +116,7 @@ export const hotelRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post(
-    '/api/v1/mobile/hotel/jandarma/test',
+    '/hotel/jandarma/test',
     { onRequest: requireRoles(...WRITE_ROLES), schema: { body: noBody } },
     async () => {
       const result = testJandarma(readProfile(db), keys.storageKey);

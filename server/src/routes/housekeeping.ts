@@ -10,7 +10,7 @@ const HOUSEKEEPING_ROLES = requireRoles('HOUSEKEEPING', 'OPERATOR', 'ADMIN');
 export const housekeepingRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.ctx;
 
-  app.get('/api/v1/mobile/housekeeping/rooms', { onRequest: HOUSEKEEPING_ROLES }, async () =>
+  app.get('/housekeeping/rooms', { onRequest: HOUSEKEEPING_ROLES }, async () =>
     listRooms(db, 'CLEANING').map((room) => ({
       id: room.id,
       room_number: room.room_number,
@@ -22,7 +22,7 @@ export const housekeepingRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post<{ Params: IdParams }>(
-    '/api/v1/mobile/housekeeping/rooms/:id/clean',
+    '/housekeeping/rooms/:id/clean',
     { onRequest: HOUSEKEEPING_ROLES, schema: { params: idParams, body: noBody } },
     async (request) => {
       const room = findRoom(db, request.params.id);

@@ -18,7 +18,7 @@ export const kbsRoutes: FastifyPluginAsync = async (app) => {
   const read = requireRoles(...READ_ROLES);
 
   app.get<{ Querystring: { limit: number } }>(
-    '/api/v1/mobile/hotel/kbs-logs',
+    '/hotel/kbs-logs',
     { onRequest: read, schema: { querystring: logQuery } },
     async (request) =>
       db
@@ -30,7 +30,7 @@ export const kbsRoutes: FastifyPluginAsync = async (app) => {
         .all(request.query.limit),
   );
 
-  app.get('/api/v1/mobile/hotel/summary', { onRequest: read }, async () => {
+  app.get('/hotel/summary', { onRequest: read }, async () => {
     const counts = countsByStatus(db);
     const total = (statuses: readonly string[]) =>
       statuses.reduce((sum, status) => sum + (counts.get(status) ?? 0), 0);

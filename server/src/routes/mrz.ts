@@ -55,7 +55,7 @@ const parseBody = {
 
 export const mrzRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { mrz_text: string } }>(
-    '/api/v1/mobile/hotel/mrz-parse',
+    '/hotel/mrz-parse',
     { onRequest: requireRoles(...READ_ROLES), schema: { body: parseBody } },
     async (request) => {
       const result = MrzParser.parse(request.body.mrz_text.split(/\r?\n/));

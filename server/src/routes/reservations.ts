@@ -153,7 +153,7 @@ export const reservationsRoutes: FastifyPluginAsync = async (app) => {
   const write = requireRoles(...WRITE_ROLES);
 
   app.get<{ Querystring: { today_arrivals_only?: boolean; search?: string } }>(
-    '/api/v1/mobile/hotel/reservations',
+    '/hotel/reservations',
     { onRequest: read, schema: { querystring: listQuery } },
     async (request) => {
       const at = now();
@@ -171,7 +171,7 @@ export const reservationsRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post<{ Body: CreateBody }>(
-    '/api/v1/mobile/hotel/reservations',
+    '/hotel/reservations',
     { onRequest: write, schema: { body: createBody }, attachValidation: true },
     async (request, reply) => {
       if (request.validationError) {
@@ -218,7 +218,7 @@ export const reservationsRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post<{ Params: IdParams; Querystring: { reason?: string } }>(
-    '/api/v1/mobile/hotel/reservations/:id/cancel',
+    '/hotel/reservations/:id/cancel',
     { onRequest: write, schema: { params: idParams, querystring: cancelQuery } },
     async (request) => {
       const at = now();

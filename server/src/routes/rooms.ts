@@ -68,10 +68,10 @@ export const roomsRoutes: FastifyPluginAsync = async (app) => {
   const readers = requireRoles(...READ_ROLES);
   const writers = requireRoles(...WRITE_ROLES);
 
-  app.get('/api/v1/mobile/hotel/rooms', { onRequest: readers }, async () => listRooms(db));
+  app.get('/hotel/rooms', { onRequest: readers }, async () => listRooms(db));
 
   app.post<{ Body: RoomBody }>(
-    '/api/v1/mobile/hotel/rooms',
+    '/hotel/rooms',
     { onRequest: writers, schema: { body: roomBody } },
     async (request) => {
       const body = request.body;
@@ -96,7 +96,7 @@ export const roomsRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.put<{ Params: IdParams; Body: RoomBody }>(
-    '/api/v1/mobile/hotel/rooms/:id',
+    '/hotel/rooms/:id',
     { onRequest: writers, schema: { params: idParams, body: roomBody } },
     async (request) => {
       const room = findRoom(db, request.params.id);
@@ -122,7 +122,7 @@ export const roomsRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post<{ Params: IdParams; Body: { status: RoomStatus } }>(
-    '/api/v1/mobile/hotel/rooms/:id/status',
+    '/hotel/rooms/:id/status',
     { onRequest: writers, schema: { params: idParams, body: statusBody } },
     async (request) => {
       const room = findRoom(db, request.params.id);

@@ -78,7 +78,7 @@ export const staysRoutes: FastifyPluginAsync = async (app) => {
   const write = requireRoles(...WRITE_ROLES);
 
   app.get<{ Querystring: { search?: string } }>(
-    '/api/v1/mobile/hotel/stays/active',
+    '/hotel/stays/active',
     { onRequest: read, schema: { querystring: searchQuery } },
     async (request) => {
       const search = request.query.search?.trim() ?? '';
@@ -87,7 +87,7 @@ export const staysRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post<{ Params: IdParams; Body: CheckOutBody }>(
-    '/api/v1/mobile/hotel/check-out/:id',
+    '/hotel/check-out/:id',
     { onRequest: write, schema: { params: idParams, body: checkOutBody } },
     async (request) => {
       const { set_cleaning_status, settle_amount, settle_method } = request.body;
@@ -102,7 +102,7 @@ export const staysRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post<{ Params: PersonParams }>(
-    '/api/v1/mobile/hotel/stays/:id/occupants/:personId/check-out',
+    '/hotel/stays/:id/occupants/:personId/check-out',
     { onRequest: write, schema: { params: personParams, body: noBody } },
     async (request) => {
       const message = personLeaves(db, request.params.id, request.params.personId, now());
@@ -111,7 +111,7 @@ export const staysRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post<{ Params: IdParams; Body: PersonInput }>(
-    '/api/v1/mobile/hotel/stays/:id/companions',
+    '/hotel/stays/:id/companions',
     { onRequest: write, schema: { params: idParams, body: personSchema } },
     async (request) => {
       const message = addCompanion(db, request.params.id, request.body, now());
@@ -120,7 +120,7 @@ export const staysRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.delete<{ Params: PersonParams }>(
-    '/api/v1/mobile/hotel/stays/:id/companions/:personId',
+    '/hotel/stays/:id/companions/:personId',
     { onRequest: write, schema: { params: personParams, body: noBody } },
     async (request) => {
       const message = removePerson(db, request.params.id, request.params.personId, now());
@@ -129,7 +129,7 @@ export const staysRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post<{ Params: IdParams; Body: { kbs_exempt: boolean } }>(
-    '/api/v1/mobile/hotel/stays/:id/toggle-kbs',
+    '/hotel/stays/:id/toggle-kbs',
     { onRequest: write, schema: { params: idParams, body: toggleBody } },
     async (request) => {
       const message = setKbsExempt(db, request.params.id, request.body.kbs_exempt, now());

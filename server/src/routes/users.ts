@@ -69,7 +69,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     'SELECT id, username, role, active, created_at FROM users WHERE id = ?',
   );
 
-  app.get('/api/v1/mobile/hotel/users', { onRequest: ADMIN_ONLY }, async () =>
+  app.get('/hotel/users', { onRequest: ADMIN_ONLY }, async () =>
     db
       .prepare<[], UserRow>('SELECT id, username, role, active, created_at FROM users ORDER BY id')
       .all()
@@ -77,7 +77,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post<{ Body: CreateBody }>(
-    '/api/v1/mobile/hotel/users',
+    '/hotel/users',
     { onRequest: ADMIN_ONLY, schema: createSchema },
     async (request) => {
       const username = request.body.username.trim();
@@ -107,7 +107,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.delete<{ Params: IdParams }>(
-    '/api/v1/mobile/hotel/users/:id',
+    '/hotel/users/:id',
     { onRequest: ADMIN_ONLY, schema: { params: idParams, body: noBody } },
     async (request) => {
       const row = selectUser.get(request.params.id);
@@ -126,7 +126,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post<{ Params: IdParams }>(
-    '/api/v1/mobile/hotel/users/:id/toggle-status',
+    '/hotel/users/:id/toggle-status',
     { onRequest: ADMIN_ONLY, schema: { params: idParams, body: noBody } },
     async (request) => {
       const row = selectUser.get(request.params.id);
