@@ -449,12 +449,11 @@ describe('deviations', () => {
     expect(await ApiService.createReservation({})).toEqual(record(false, message));
   });
 
-  test('other operations show a non-text detail as it is', async () => {
-    const detail = [{ msg: 'x' }];
-    server.reply(422, { detail });
+  test('other operations show a non-text detail as its JSON text', async () => {
+    server.reply(422, { detail: [{ msg: 'x' }] });
     expect(await ApiService.createUser('a', 'b', 'VIEWER')).toEqual({
       success: false,
-      message: detail,
+      message: '[{"msg":"x"}]',
     });
   });
 

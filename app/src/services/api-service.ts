@@ -3,7 +3,7 @@
 // JSON value (reading operations, which throw a ReadFailure on any status but 200) or a
 // ResultRecord (changing operations). There is no retry, queue or cache.
 import { ApiConfig, normalizeServerUrl } from '../config/api-config';
-import { isObject, type JsonObject } from '../utils/records';
+import { displayText, isObject, type JsonObject } from '../utils/records';
 import {
   AuthAwareClient,
   FetchHttpClient,
@@ -12,10 +12,11 @@ import {
   type HttpRequest,
 } from './auth-aware-client';
 
-/** Outcome of an operation that changes data. `message` is shown as the server sent it. */
+/** Outcome of an operation that changes data. `message` is ready to show: the server's text, or
+ * another JSON value written out as its JSON text. */
 export interface ResultRecord {
   success: boolean;
-  message?: unknown;
+  message?: string;
   data?: unknown;
   role?: string | null;
   stay_id?: unknown;
@@ -96,6 +97,11 @@ function valueOr(reply: unknown, key: string, fallback: unknown): unknown {
   return value === undefined || value === null ? fallback : value;
 }
 
+/** The reply's `key` as a message to show, or `fallback` when it is absent or null. */
+function messageOr(reply: unknown, key: 'message' | 'detail', fallback: string): string {
+  return displayText(valueOr(reply, key, fallback));
+}
+
 /** An identity in a path: an integer in decimal. */
 function id(value: number): string {
   if (!Number.isSafeInteger(value)) throw new TypeError(`Geçersiz kimlik: ${value}`);
@@ -166,9 +172,9 @@ async function change(
   const reply = await send(method, path, seconds, body);
   const data = decodeJson(reply.body);
   if (reply.status === 200) {
-    return { success: true, message: valueOr(data, 'message', texts.ok), ...texts.extra?.(data) };
+    return { success: true, message: messageOr(data, 'message', texts.ok), ...texts.extra?.(data) };
   }
-  return { success: false, message: valueOr(data, 'detail', texts.fail) };
+  return { success: false, message: messageOr(data, 'detail', texts.fail) };
 }
 
 export const ApiService = {
@@ -223,7 +229,7 @@ export const ApiService = {
       const reply = await exchange(ApiService.client, request, 8);
       const data = decodeJson(reply.body);
       if (reply.status !== 200) {
-        return { success: false, message: valueOr(data, 'detail', 'Giriş başarısız.') };
+        return { success: false, message: messageOr(data, 'detail', 'Giriş başarısız.') };
       }
       const token = isObject(data) ? data.access_token : undefined;
       if (typeof token !== 'string') throw new TypeError('access_token');
@@ -458,7 +464,7 @@ export const ApiService = {
     const reply = await send('POST', `${MOBILE}/hotel/reservations`, 10, body);
     const data = decodeJson(reply.body);
     if (reply.status === 200) {
-      return { success: true, message: valueOr(data, 'message', 'Rezervasyon kaydedildi.') };
+      return { success: true, message: messageOr(data, 'message', 'Rezervasyon kaydedildi.') };
     }
     // A validation error's detail is a list, not a text for the user.
     const detail = isObject(data) ? data.detail : undefined;
@@ -587,7 +593,7 @@ export const ApiService = {
     const reply = await send('PUT', `${MOBILE}/hotel/profile`, 8, body);
     const data = decodeJson(reply.body);
     if (reply.status === 200) return { success: true, data };
-    return { success: false, message: valueOr(data, 'detail', 'Güncelleme başarısız.') };
+    return { success: false, message: messageOr(data, 'detail', 'Güncelleme başarısız.') };
   },
 
   /** A 200 reply can still report a failed test of the gendarmerie service. */
@@ -597,13 +603,13 @@ export const ApiService = {
     if (reply.status !== 200) {
       return {
         success: false,
-        message: valueOr(data, 'detail', 'Jandarma servisine bağlanılamadı.'),
+        message: messageOr(data, 'detail', 'Jandarma servisine bağlanılamadı.'),
       };
     }
     const success = isObject(data) ? data.success : undefined;
     return {
       success: typeof success === 'boolean' ? success : true,
-      message: valueOr(data, 'message', 'Bağlantı başarılı.'),
+      message: messageOr(data, 'message', 'Bağlantı başarılı.'),
       error_code: valueOr(data, 'error_code', 0),
     };
   },
