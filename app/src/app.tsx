@@ -1,12 +1,14 @@
-// The root object and the start-up gate.
-import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonSpinner } from '@ionic/react';
+// The root object and the session gate: the one place that decides which screen a session starts
+// and ends on.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { ApiConfig } from './config/api-config';
+import type { Role } from './records/codes';
 import { ApiService } from './services/api-service';
-import { AppFrame, appNavigator, installBackHandling, useScreen } from './ui';
-import { LoginScreen } from './screens/login-screen';
-import { HomeScreen } from './screens/home-screen';
-import { HousekeepingScreen } from './screens/housekeeping-screen';
+import { Session } from './services/session';
+import { AppFrame, appNavigator, installBackHandling, LoadingView, ScreenFrame, useScreen } from './ui';
+import { HomeScreen } from './screens/home/home-screen';
+import { HousekeepingScreen } from './screens/housekeeping/housekeeping-screen';
+import { LoginScreen } from './screens/login/login-screen';
 
 export function CorvelleApp() {
   useEffect(() => {
@@ -16,42 +18,48 @@ export function CorvelleApp() {
   return <AppFrame root={<AuthWrapper />} />;
 }
 
-interface GateState {
-  checking: boolean;
-  signedIn: boolean;
-  role: string | null;
-}
-
-/** Shows the login screen, the housekeeping screen or the main shell, after checking the stored
- * session with the server. The three are the gate's own content, not pages of their own. */
+/**
+ * The session gate. At start-up it checks the stored session with the server; then it shows the
+ * login screen, the housekeeping screen or the main shell, as the session is. These are the
+ * gate's own content, not pages of their own. When a session ends (log-out, expiry), a new gate
+ * is left alone on the screen stack, so that every page and overlay closes and the login screen
+ * remains.
+ */
 export function AuthWrapper() {
   const screen = useScreen();
-  const [state, setState] = useState<GateState>({ checking: true, signedIn: false, role: null });
+  const session = useSyncExternalStore(Session.subscribe, Session.getSnapshot);
   const started = useRef(false);
 
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || Session.current.status !== 'checking') return;
     started.current = true;
-    const checkAuth = async () => {
-      const token = await ApiConfig.getToken();
-      const role = token ? await ApiService.validateSession() : null;
-      if (role === null) await ApiConfig.clearAuth();
-      if (!screen.shown) return;
-      setState({ checking: false, signedIn: role !== null, role });
-    };
-    void checkAuth();
+    void checkAuth(screen);
   }, [screen]);
 
-  if (state.checking) {
-    return (
-      <IonContent>
-        <div className="corvelle-center-fill">
-          <IonSpinner name="circular" color="primary" role="progressbar" />
-        </div>
-      </IonContent>
-    );
+  useEffect(() => Session.onEnd(() => void appNavigator.resetTo(<AuthWrapper />)), []);
+
+  switch (session.status) {
+    case 'checking':
+      return (
+        <ScreenFrame>
+          <LoadingView />
+        </ScreenFrame>
+      );
+    case 'signed-out':
+      return <LoginScreen />;
+    case 'signed-in':
+      return session.role === HOUSEKEEPING ? <HousekeepingScreen /> : <HomeScreen />;
   }
-  if (!state.signedIn) return <LoginScreen />;
-  if (state.role === 'HOUSEKEEPING') return <HousekeepingScreen />;
-  return <HomeScreen />;
+}
+
+const HOUSEKEEPING: Role = 'HOUSEKEEPING';
+
+/** Asks the server who holds the stored token; without a role the stored session is cleared. */
+async function checkAuth(gate: { readonly shown: boolean }): Promise<void> {
+  const token = await ApiConfig.getToken();
+  const role = token ? await ApiService.validateSession() : null;
+  if (role === null) await ApiConfig.clearAuth();
+  if (!gate.shown) return;
+  if (role === null) Session.signedOut();
+  else Session.signedIn(role);
 }

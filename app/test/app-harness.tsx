@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { ApiConfig } from '../src/config/api-config';
 import { MemoryPlainStore } from '../src/platform/plain-store';
 import { MemorySecureStore } from '../src/platform/secure-store';
+import { Session } from '../src/services/session';
 import { AppFrame, snackMessenger } from '../src/ui';
 
 export const SERVER = 'http://hotel.test:5002';
@@ -22,6 +23,7 @@ export async function freshStores(serverUrl: string | null = SERVER): Promise<St
   ApiConfig.useStores(plain, secure);
   if (serverUrl !== null) await plain.set('server_base_url', serverUrl);
   snackMessenger.clear();
+  Session.reset();
   return { plain, secure };
 }
 

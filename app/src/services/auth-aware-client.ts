@@ -1,4 +1,5 @@
 // The HTTP client shared by all server operations, and the session rule it applies to replies.
+import { SessionEvents } from './session-events';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -34,10 +35,8 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-// Loaded when first needed: the session events lead to the screens, which lead back here.
-async function sessionExpired(): Promise<void> {
-  const { SessionEvents } = await import('./session-events');
-  await SessionEvents.sessionExpired();
+function sessionExpired(): Promise<void> {
+  return SessionEvents.sessionExpired();
 }
 
 const EXEMPT_SUFFIXES = ['/auth/login', '/auth/me'];

@@ -1,9 +1,10 @@
-// Session expiry: started by the session-aware client on a 401 reply. Clears the session and
-// leaves the login screen alone on the screen stack, closing every open dialog and sheet.
-import { createElement } from 'react';
+// The ways a session ends while the app is in use. Expiry is started by the session-aware client
+// on a 401 reply; log-out by the screen that offers it. Both clear the stored session and end the
+// current one, upon which the session gate leaves the login screen alone on the screen stack.
 import { ApiConfig } from '../config/api-config';
 import { appNavigatorKey } from '../ui/navigator';
 import { showSnack, snackMessenger } from '../ui/snack';
+import { Session } from './session';
 
 export const SESSION_EXPIRED_MESSAGE = 'Oturumunuz sona erdi; lütfen tekrar giriş yapın.';
 
@@ -20,11 +21,7 @@ export const SessionEvents = {
       await ApiConfig.clearAuth();
       const navigator = appNavigatorKey.currentState;
       if (!navigator) return;
-      // Loaded here rather than at the top: the HTTP client imports this module, and the screens
-      // import the HTTP client.
-      const { LoginScreen } = await import('../screens/login-screen');
-      if (!navigator.attached) return;
-      void navigator.resetTo(createElement(LoginScreen));
+      Session.end();
       // Messages of the screens just closed go with them; the reason for the login screen is
       // shown at once, not after whatever they had queued.
       snackMessenger.clear();
@@ -34,5 +31,11 @@ export const SessionEvents = {
     } finally {
       expiring = false;
     }
+  },
+
+  /** Clears the stored session; then, while `screen` is still shown, ends the current one. */
+  async logOut(screen: { readonly shown: boolean }): Promise<void> {
+    await ApiConfig.clearAuth();
+    if (screen.shown) Session.end();
   },
 };

@@ -1,7 +1,7 @@
 // Frames for the contents of dialogs and sheets, and the yes/no dialog.
 import type { CSSProperties, ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
-import { useScreen } from './screen-stack';
+import { toneColor, type Tone } from '../theme/tones';
 
 /** Inline style with CSS custom properties (Ionic's component variables). */
 export function cssVars(vars: Record<string, string | number | undefined>): CSSProperties {
@@ -39,17 +39,21 @@ export function SheetFrame({ children, className }: { children?: ReactNode; clas
 export interface ConfirmOptions {
   title: string;
   message: string;
-  cancelText: string;
   confirmText: string;
-  /** Background of the confirm button; its text is white. */
-  confirmColor: string;
-  /** Text colour of the cancel button; the primary colour when none is given. */
-  cancelColor?: string;
+  /** Ground of the confirm button; its text is white. */
+  confirmTone: Tone;
+  /** "Vazgeç" when none is given. */
+  cancelText?: string;
+  /** Text colour of the cancel button; `muted` when none is given. */
+  cancelTone?: Tone;
 }
 
-/** Answers true for the confirm button and false for cancel; a dismissal gives no answer. */
-export function ConfirmDialog(props: ConfirmOptions) {
-  const screen = useScreen();
+/** Answers true for the confirm button and false for cancel through `answer`. */
+export function ConfirmDialog({
+  answer,
+  ...props
+}: ConfirmOptions & { answer(yes: boolean): void }) {
+  const cancelTone = props.cancelTone ?? 'muted';
   return (
     <DialogFrame
       title={props.title}
@@ -57,14 +61,19 @@ export function ConfirmDialog(props: ConfirmOptions) {
         <>
           <IonButton
             fill="clear"
-            style={cssVars({ '--color': props.cancelColor })}
-            onClick={() => screen.pop(false)}
+            data-tone={cancelTone}
+            style={cssVars({ '--color': toneColor(cancelTone) })}
+            onClick={() => answer(false)}
           >
-            {props.cancelText}
+            {props.cancelText ?? 'Vazgeç'}
           </IonButton>
           <IonButton
-            style={cssVars({ '--background': props.confirmColor, '--color': '#FFFFFF' })}
-            onClick={() => screen.pop(true)}
+            data-tone={props.confirmTone}
+            style={cssVars({
+              '--background': toneColor(props.confirmTone),
+              '--color': toneColor('onColour'),
+            })}
+            onClick={() => answer(true)}
           >
             {props.confirmText}
           </IonButton>

@@ -38,9 +38,8 @@ function Page({ name }: { name: string }) {
             .showConfirm({
               title: 'Sil?',
               message: 'Emin misiniz?',
-              cancelText: 'Vazgeç',
               confirmText: 'Evet',
-              confirmColor: '#059669',
+              confirmTone: 'success',
             })
             .then((r) => setAnswer(String(r)))
         }

@@ -57,7 +57,8 @@ function createScreen(entryId: number, isMounted: () => boolean): Screen {
     resetTo: (page) => appNavigator.resetTo(page),
     showDialog: (content, options) => appNavigator.showDialog(content, options),
     showSheet: (content, options) => appNavigator.showSheet(content, options),
-    showConfirm: (options) => appNavigator.showDialog<boolean>(<ConfirmDialog {...options} />),
+    showConfirm: (options) =>
+      appNavigator.showDialog<boolean>((close) => <ConfirmDialog {...options} answer={close} />),
     snack: (message, options) => showSnack(message, options),
   };
 }

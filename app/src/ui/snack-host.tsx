@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { toneColor } from '../theme/tones';
 import { snackMessenger } from './snack';
 
 /** Draws the snack message on display, above every page and overlay. */
@@ -12,8 +13,8 @@ export function SnackHost() {
         key={snack.id}
         className="corvelle-snack"
         role="status"
-        data-color={snack.color}
-        style={{ background: snack.color }}
+        data-tone={snack.tone}
+        style={{ background: toneColor(snack.tone) }}
         onClick={() => snackMessenger.hideCurrent()}
       >
         {snack.message}

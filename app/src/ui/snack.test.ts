@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { SnackColors, SnackMessenger } from './snack';
+import { SnackMessenger } from './snack';
 
 let messenger: SnackMessenger;
 const shown = () => messenger.getSnapshot()?.message ?? null;
@@ -28,15 +28,15 @@ test('queued messages follow one another, each for its own time', () => {
 test('a replacing message takes the place of the one on display and of the waiting ones', () => {
   messenger.show('bir');
   messenger.show('iki');
-  messenger.show('yeni', { replace: true, color: '#059669' });
-  expect(messenger.getSnapshot()).toMatchObject({ message: 'yeni', color: '#059669' });
+  messenger.show('yeni', { replace: true, tone: 'success' });
+  expect(messenger.getSnapshot()).toMatchObject({ message: 'yeni', tone: 'success' });
   vi.advanceTimersByTime(3000);
   expect(shown()).toBe('yeni');
   vi.advanceTimersByTime(1000);
   expect(shown()).toBeNull();
 });
 
-test('a message without a colour takes the standard one', () => {
+test('a message without a tone takes the standard one', () => {
   messenger.show('bir');
-  expect(messenger.getSnapshot()?.color).toBe(SnackColors.standard);
+  expect(messenger.getSnapshot()?.tone).toBe('standard');
 });

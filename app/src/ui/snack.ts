@@ -1,9 +1,10 @@
 // Snack messages: short messages at the bottom of the screen. One is shown at a time; a queued
 // message waits for the one on display, a replacing one takes its place at once.
+import type { Tone } from '../theme/tones';
 
 export interface SnackOptions {
-  /** Background colour; the toolkit's dark grey when none is given. */
-  color?: string;
+  /** Background tone; the toolkit's dark grey (`standard`) when none is given. */
+  tone?: Tone;
   /** Display time in milliseconds; 4 seconds when none is given. */
   duration?: number;
   /** Replace the message on display (and drop the waiting ones) instead of queueing behind it. */
@@ -15,20 +16,12 @@ export interface SnackOptions {
 export interface SnackMessage {
   readonly id: number;
   readonly message: string;
-  readonly color: string;
+  readonly tone: Tone;
   readonly duration: number;
   readonly floating: boolean;
 }
 
 export const SNACK_DURATION_MS = 4000;
-
-/** The toolkit's own colours for snack messages. */
-export const SnackColors = {
-  /** Used when a message gives no colour. */
-  standard: '#323232',
-  /** The standard red of the platform palette. */
-  platformRed: '#F44336',
-} as const;
 
 type Listener = () => void;
 
@@ -56,7 +49,7 @@ export class SnackMessenger {
     const entry: SnackMessage = {
       id: this.nextId++,
       message,
-      color: options.color ?? SnackColors.standard,
+      tone: options.tone ?? 'standard',
       duration: options.duration ?? SNACK_DURATION_MS,
       floating: options.floating ?? false,
     };

@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { BarcodeScannerError, type BarcodeScanner } from '../platform/barcode-scanner';
-import { AppFrame, appNavigator } from '../ui';
+import { BarcodeScannerError, type BarcodeScanner } from '../../platform/barcode-scanner';
+import { AppFrame, appNavigator } from '../../ui';
 import { acceptedCode, QrScannerScreen, setBarcodeScannerFactory } from './qr-scanner-screen';
 
 afterEach(() => setBarcodeScannerFactory(null));

@@ -1,6 +1,5 @@
 // The main shell. For now its frame: the bottom navigation with the four tabs.
 import { useState } from 'react';
-import { IonContent } from '@ionic/react';
 import {
   calendar,
   calendarOutline,
@@ -10,7 +9,7 @@ import {
   people,
   peopleOutline,
 } from 'ionicons/icons';
-import { NavigationBar, type NavigationItem } from '../ui';
+import { NavigationBar, ScreenFrame, type NavigationItem } from '../../ui';
 
 export const HOME_TABS: readonly NavigationItem[] = [
   { label: 'Pano', icon: gridOutline, selectedIcon: grid },
@@ -22,9 +21,8 @@ export const HOME_TABS: readonly NavigationItem[] = [
 export function HomeScreen() {
   const [selected, setSelected] = useState(0);
   return (
-    <>
-      <IonContent />
-      <NavigationBar items={HOME_TABS} selected={selected} onSelect={setSelected} />
-    </>
+    <ScreenFrame
+      footer={<NavigationBar items={HOME_TABS} selected={selected} onSelect={setSelected} />}
+    />
   );
 }

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ApiConfig, DEFAULT_SERVER_URL } from '../config/api-config';
-import { ApiService } from '../services/api-service';
-import type { BarcodeScanner } from '../platform/barcode-scanner';
-import { freshStores, renderApp, SERVER, snackElement, type Stores } from '../../test/app-harness';
-import { stubFetch } from '../../test/fetch-stub';
-import { LoginScreen } from './login-screen';
-import { setBarcodeScannerFactory } from './qr-scanner-screen';
+import { ApiConfig, DEFAULT_SERVER_URL } from '../../config/api-config';
+import { ApiService } from '../../services/api-service';
+import type { BarcodeScanner } from '../../platform/barcode-scanner';
+import { freshStores, renderApp, SERVER, snackElement, type Stores } from '../../../test/app-harness';
+import { stubFetch } from '../../../test/fetch-stub';
+import { AuthWrapper } from '../../app';
+import { Session } from '../../services/session';
+import { setBarcodeScannerFactory } from '../qr-scanner/qr-scanner-screen';
 
 const LOGIN = 'POST /api/v1/mobile/auth/login';
 const CONNECTION = 'Sunucuya bağlanılamadı. Sunucu adresini ve ağ bağlantısını kontrol edin.';
@@ -24,8 +25,10 @@ function loginReply(role?: string) {
   return { json: { access_token: 'tok-1', user: role === undefined ? {} : { role } } };
 }
 
+/** The session gate with no one signed in: the login screen, which leads on to a role's screen. */
 async function start() {
-  const view = await renderApp(<LoginScreen />);
+  Session.signedOut();
+  const view = await renderApp(<AuthWrapper />);
   // The stored address is on the server line once loading has finished.
   await expect.element(view.getByText(/^Sunucu: /)).toBeVisible();
   return view;
@@ -179,7 +182,7 @@ describe('server settings', () => {
     await expect
       .element(view.getByRole('status'))
       .toHaveTextContent('Sunucu adresi kaydedildi: http://192.168.1.50:5002');
-    expect(snackElement()?.dataset.color).toBe('#059669');
+    expect(snackElement()?.dataset.tone).toBe('success');
     expect(await stores.plain.get('server_base_url')).toBe('http://192.168.1.50:5002');
     await expect.element(view.getByText('Sunucu: http://192.168.1.50:5002')).toBeVisible();
   });
@@ -226,16 +229,16 @@ describe('server settings', () => {
     [
       { status: 200, json: { status: 'ok' } },
       'QR Kod okundu: Bağlantı Başarılı! (http://10.0.0.7:5002)',
-      '#059669',
+      'success',
     ],
     [
       'network-error' as const,
       'QR Kod kaydedildi, sunucuya ulaşılamıyor: http://10.0.0.7:5002',
-      '#E11D48',
+      'danger',
     ],
   ])(
     'a scanned address is tested, saved either way and reported',
-    async (health, message, color) => {
+    async (health, message, tone) => {
       const server = stubFetch({ 'GET http://10.0.0.7:5002/health': health });
       const scanner = new FakeScanner();
       setBarcodeScannerFactory(() => scanner);
@@ -248,7 +251,7 @@ describe('server settings', () => {
       scanner.onCode!('kelime');
       scanner.onCode!('  http://10.0.0.7:5002//  ');
       await expect.element(view.getByRole('status')).toHaveTextContent(message);
-      expect(snackElement()?.dataset.color).toBe(color);
+      expect(snackElement()?.dataset.tone).toBe(tone);
       expect(server.requests.map((r) => r.url.href)).toEqual(['http://10.0.0.7:5002/health']);
       expect(await stores.plain.get('server_base_url')).toBe('http://10.0.0.7:5002');
       await expect.element(view.getByRole('dialog')).not.toBeInTheDocument();

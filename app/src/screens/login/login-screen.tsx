@@ -1,183 +1,29 @@
-// Sign-in and the choice of the hotel server, with the server settings dialog that the
-// management menu shares.
+// Sign-in and the choice of the hotel server. A successful sign-in starts the session; the
+// session gate then shows the screen of the user's role.
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import {
-  IonButton,
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonLabel,
-  IonProgressBar,
-  IonSpinner,
-  IonToggle,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSpinner, IonToggle } from '@ionic/react';
 import {
   alertCircle,
   eyeOffOutline,
   eyeOutline,
-  globeOutline,
   lockClosedOutline,
   logInOutline,
   pencil,
   personOutline,
-  qrCodeOutline,
   serverOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { ApiConfig, DEFAULT_SERVER_URL, normalizeServerUrl } from '../config/api-config';
-import { ApiService } from '../services/api-service';
-import { DialogFrame, cssVars, useScreen, type Screen } from '../ui';
-import { displayText } from '../utils/records';
-import { HomeScreen } from './home-screen';
-import { HousekeepingScreen } from './housekeeping-screen';
-import { QrScannerScreen } from './qr-scanner-screen';
+import { ApiConfig } from '../../config/api-config';
+import { DEFAULT_ROLE } from '../../records/codes';
+import { ApiService } from '../../services/api-service';
+import { Session } from '../../services/session';
+import { toneColor } from '../../theme/tones';
+import { ScreenFrame, useScreen } from '../../ui';
+import {
+  LOGIN_SERVER_PRESETS,
+  showServerSettingsDialog,
+} from '../server-settings/server-settings-dialog';
 import './login-screen.css';
-
-const GREEN = '#059669';
-const RED = '#E11D48';
-const NAVY = '#1B365D';
-
-export interface ServerPreset {
-  label: string;
-  url: string;
-}
-
-function demoHost(): string {
-  try {
-    return new URL(DEFAULT_SERVER_URL).host;
-  } catch {
-    return DEFAULT_SERVER_URL;
-  }
-}
-
-/** The presets without the demo server, as the management menu offers them. */
-export const LAN_SERVER_PRESETS: readonly ServerPreset[] = [
-  { label: 'Emülatör (10.0.2.2:5002)', url: 'http://10.0.2.2:5002' },
-  { label: 'Yerel Ağ (:5002)', url: 'http://192.168.1.50:5002' },
-  { label: 'Localhost (127.0.0.1:5002)', url: 'http://127.0.0.1:5002' },
-];
-
-export const LOGIN_SERVER_PRESETS: readonly ServerPreset[] = [
-  { label: `Test Sunucusu (${demoHost()})`, url: DEFAULT_SERVER_URL },
-  ...LAN_SERVER_PRESETS,
-];
-
-export interface ServerSettingsOptions {
-  /** What the address field starts with. */
-  initialUrl: string;
-  prompt: string;
-  presets: readonly ServerPreset[];
-  /** The snack message after "Kaydet": this text followed by the address. */
-  savedMessage: string;
-  /** Reloads the calling screen's server address. */
-  reload(): Promise<void>;
-}
-
-/** Opens the server settings dialog over `screen`; completes when the dialog is closed. */
-export async function showServerSettingsDialog(
-  screen: Screen,
-  options: ServerSettingsOptions,
-): Promise<void> {
-  await screen.showDialog(<ServerSettingsDialog {...options} />);
-}
-
-function ServerSettingsDialog(options: ServerSettingsOptions) {
-  const dialog = useScreen();
-  const [field, setField] = useState(options.initialUrl);
-  const [testing, setTesting] = useState(false);
-
-  const save = async () => {
-    if (field.trim() === '') return;
-    const address = normalizeServerUrl(field);
-    await ApiConfig.setServerUrl(address);
-    await options.reload();
-    if (dialog.shown) dialog.pop();
-    dialog.snack(options.savedMessage + address, { color: GREEN });
-  };
-
-  const scan = async () => {
-    const code = await dialog.push<string>(<QrScannerScreen />);
-    if (typeof code !== 'string' || code.trim() === '') return;
-    const address = normalizeServerUrl(code);
-    if (dialog.shown) {
-      setField(address);
-      setTesting(true);
-    }
-    try {
-      const ok = await ApiService.testServerConnection(address);
-      await ApiConfig.setServerUrl(address);
-      await options.reload();
-      if (dialog.shown) dialog.pop();
-      dialog.snack(
-        ok
-          ? `QR Kod okundu: Bağlantı Başarılı! (${address})`
-          : `QR Kod kaydedildi, sunucuya ulaşılamıyor: ${address}`,
-        { color: ok ? GREEN : RED },
-      );
-    } finally {
-      if (dialog.shown) setTesting(false);
-    }
-  };
-
-  return (
-    <DialogFrame
-      icon={
-        <IonIcon icon={serverOutline} style={{ color: NAVY, fontSize: 24 }} aria-hidden="true" />
-      }
-      title="Sunucu (API) Adresi"
-      actions={
-        <>
-          <IonButton fill="clear" onClick={() => dialog.pop()}>
-            İptal
-          </IonButton>
-          <IonButton disabled={testing} onClick={() => void save()}>
-            Kaydet
-          </IonButton>
-        </>
-      }
-    >
-      {testing && <IonProgressBar type="indeterminate" className="server-dialog-progress" />}
-      <IonButton
-        expand="block"
-        className="server-dialog-qr"
-        disabled={testing}
-        style={cssVars({ '--background': NAVY, '--color': '#FFFFFF' })}
-        onClick={() => void scan()}
-      >
-        <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
-        QR Kod ile Tara &amp; Bağlan
-      </IonButton>
-      <div className="server-dialog-divider">
-        <span>veya elle girin</span>
-      </div>
-      <p className="server-dialog-prompt">{options.prompt}</p>
-      <IonInput
-        fill="outline"
-        aria-label="Sunucu adresi"
-        placeholder="http://192.168.1.50:5002"
-        inputmode="url"
-        autocapitalize="off"
-        spellcheck={false}
-        value={field}
-        onIonInput={(event) => setField(event.detail.value ?? '')}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') void save();
-        }}
-      >
-        <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
-      </IonInput>
-      <p className="server-dialog-presets-title">Hızlı Seçim:</p>
-      <div className="server-dialog-presets">
-        {options.presets.map((preset) => (
-          <IonChip key={preset.label} onClick={() => setField(preset.url)}>
-            <IonLabel>{preset.label}</IonLabel>
-          </IonChip>
-        ))}
-      </div>
-    </DialogFrame>
-  );
-}
 
 export function LoginScreen() {
   const screen = useScreen();
@@ -238,10 +84,9 @@ export function LoginScreen() {
     if (result.success === true) {
       await saveRemembered(name, secret);
       if (!screen.shown) return;
-      const role = result.role ?? 'OPERATOR';
-      void screen.replace(role === 'HOUSEKEEPING' ? <HousekeepingScreen /> : <HomeScreen />);
+      Session.signedIn(result.role ?? DEFAULT_ROLE);
     } else {
-      setErrorText(result.message == null ? 'Giriş yapılamadı.' : displayText(result.message));
+      setErrorText(result.message ?? 'Giriş yapılamadı.');
     }
   };
 
@@ -264,7 +109,7 @@ export function LoginScreen() {
   const demo = ApiConfig.isDemoServer(serverUrl);
 
   return (
-    <IonContent className="login-screen" fullscreen>
+    <ScreenFrame className="login-screen" fullscreen>
       <IonButton
         className="login-settings"
         fill="clear"
@@ -374,7 +219,8 @@ export function LoginScreen() {
         >
           <IonIcon
             icon={serverOutline}
-            style={{ color: demo ? '#F59E0B' : '#10B981' }}
+            data-tone={demo ? 'caution' : 'online'}
+            style={{ color: toneColor(demo ? 'caution' : 'online') }}
             aria-hidden="true"
           />
           <span className="login-server-text">Sunucu: {serverUrl}</span>
@@ -387,6 +233,6 @@ export function LoginScreen() {
           </p>
         )}
       </div>
-    </IonContent>
+    </ScreenFrame>
   );
 }

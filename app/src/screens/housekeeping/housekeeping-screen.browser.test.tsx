@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { freshStores, renderApp, snackElement, type Stores } from '../../test/app-harness';
-import { stubFetch, type FetchStub, type StubReply } from '../../test/fetch-stub';
-import { ApiService } from '../services/api-service';
-import { SnackColors } from '../ui';
+import { freshStores, renderApp, snackElement, type Stores } from '../../../test/app-harness';
+import { stubFetch, type FetchStub, type StubReply } from '../../../test/fetch-stub';
+import { ApiService } from '../../services/api-service';
+import { AuthWrapper } from '../../app';
 import { HousekeepingScreen } from './housekeeping-screen';
 
 const LIST = 'GET /api/v1/mobile/housekeeping/rooms';
@@ -47,7 +47,7 @@ describe('the list', () => {
     await expect.element(view.getByText('1. Kat · Standart')).toBeVisible();
     await expect.element(view.getByText('Kapasite: 2 Kişi')).toBeVisible();
     await expect.element(view.getByTestId('room-count')).toHaveTextContent('2 Oda');
-    expect(view.getByTestId('room-count').element().className).toContain('waiting');
+    expect(view.getByTestId('room-count').element().dataset.tone).toBe('warning');
   });
 
   test('a failed fetch shows the error and "Tekrar Dene" fetches again', async () => {
@@ -68,7 +68,7 @@ describe('the list', () => {
     const view = await start();
     await expect.element(view.getByText('Harika! Tüm Odalar Temiz')).toBeVisible();
     await expect.element(view.getByTestId('room-count')).toHaveTextContent('0 Oda');
-    expect(view.getByTestId('room-count').element().className).toContain('none');
+    expect(view.getByTestId('room-count').element().dataset.tone).toBe('success');
     await view.getByRole('button', { name: 'Listeyi Yenile' }).click();
     await expect.element(view.getByText('Oda 204')).toBeVisible();
   });
@@ -142,19 +142,19 @@ describe('reporting a room clean', () => {
   });
 
   test.each([
-    [{ json: { message: 'Oda 204 hazır.' } }, 'Oda 204 hazır.', '#16A34A'],
-    [{ json: {} }, 'Oda hazır duruma alındı.', '#16A34A'],
-    [{ status: 409, json: { detail: 'Oda dolu.' } }, 'Oda dolu.', SnackColors.platformRed],
-    [{ status: 500, json: {} }, 'İşlem başarısız.', SnackColors.platformRed],
+    [{ json: { message: 'Oda 204 hazır.' } }, 'Oda 204 hazır.', 'formSuccess'],
+    [{ json: {} }, 'Oda hazır duruma alındı.', 'formSuccess'],
+    [{ status: 409, json: { detail: 'Oda dolu.' } }, 'Oda dolu.', 'platformDanger'],
+    [{ status: 500, json: {} }, 'İşlem başarısız.', 'platformDanger'],
   ])(
-    'reply %# is shown in its colour and the list is fetched again',
-    async (reply, message, color) => {
+    'reply %# is shown in its tone and the list is fetched again',
+    async (reply, message, tone) => {
       const server = stubFetch({ [CLEAN_12]: reply });
       listReplies(server, { json: [ROOM_12] }, { json: [] });
       const view = await askToClean();
       await view.getByRole('button', { name: 'Evet, Hazıra Al' }).click();
       await expect.element(view.getByRole('status')).toHaveTextContent(message);
-      expect(snackElement()?.dataset.color).toBe(color);
+      expect(snackElement()?.dataset.tone).toBe(tone);
       await expect.element(view.getByText('Harika! Tüm Odalar Temiz')).toBeVisible();
       expect(server.calls(CLEAN_12)).toHaveLength(1);
       expect(server.calls(LIST)).toHaveLength(2);
@@ -169,7 +169,7 @@ describe('reporting a room clean', () => {
     const view = await askToClean();
     await view.getByRole('button', { name: 'Evet, Hazıra Al' }).click();
     await expect.element(view.getByRole('status')).toHaveTextContent(/^Hata: /);
-    expect(snackElement()?.dataset.color).toBe(SnackColors.platformRed);
+    expect(snackElement()?.dataset.tone).toBe('platformDanger');
     await expect.element(view.getByText('Oda 204')).toBeVisible();
     expect(server.calls(LIST)).toHaveLength(1);
   });
@@ -178,8 +178,13 @@ describe('reporting a room clean', () => {
 test('log-out, confirmed, clears the session and leaves the login screen alone', async () => {
   await stores.secure.write('jwt_access_token', 'tok');
   await stores.plain.set('logged_in_user_role', 'HOUSEKEEPING');
-  stubFetch({ [LIST]: { json: [ROOM_12] } });
-  const view = await start();
+  stubFetch({
+    'GET /api/v1/mobile/auth/me': { json: { role: 'HOUSEKEEPING' } },
+    [LIST]: { json: [ROOM_12] },
+  });
+  // Through the session gate, which decides where an ended session lands.
+  const view = await renderApp(<AuthWrapper />);
+  await expect.element(view.getByText('ayse · Kat Görevlisi')).toBeVisible();
   await view.getByRole('button', { name: 'Çıkış Yap' }).click();
   await expect.element(view.getByText('Oturumu kapatmak istediğinize emin misiniz?')).toBeVisible();
   await view.getByRole('button', { name: 'Çıkış', exact: true }).click();

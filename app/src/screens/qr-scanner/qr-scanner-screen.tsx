@@ -23,12 +23,12 @@ import {
   createBarcodeScanner,
   type BarcodeScanner,
   type BarcodeScannerErrorKind,
-} from '../platform/barcode-scanner';
-import { appLifecycle } from '../platform/lifecycle';
-import { useScreen } from '../ui';
+} from '../../platform/barcode-scanner';
+import { appLifecycle } from '../../platform/lifecycle';
+import { toneColor } from '../../theme/tones';
+import { useScreen } from '../../ui';
 import './qr-scanner-screen.css';
 
-const AMBER = '#D97706';
 
 let scannerFactory: () => BarcodeScanner = () => createBarcodeScanner();
 
@@ -155,7 +155,8 @@ export function QrScannerScreen() {
                 <IonIcon
                   slot="icon-only"
                   icon={torchOn ? flash : flashOff}
-                  style={{ color: torchOn ? AMBER : '#FFFFFF' }}
+                  data-tone={torchOn ? 'warning' : 'onColour'}
+                  style={{ color: toneColor(torchOn ? 'warning' : 'onColour') }}
                 />
               </IonButton>
               {scanner.canSwitchCamera() && (
