@@ -71,3 +71,22 @@ export function intOrNull(record: unknown, key: string): number | null {
   const value = isObject(record) ? record[key] : undefined;
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
+
+/** A text, or a finite number written in decimal; null when absent or of another type. */
+export function textOrNumberOrNull(record: unknown, key: string): string | null {
+  const value = isObject(record) ? record[key] : undefined;
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+}
+
+const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** An amount sent either as a number or as a text holding a decimal number with a point
+ * ("150.5"); anything else, a comma included ("150,5"), gives the fallback. */
+export function decimal(record: unknown, key: string, fallback = 0): number {
+  const value = isObject(record) ? record[key] : undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value !== 'string' || !DECIMAL_TEXT.test(value.trim())) return fallback;
+  const parsed = Number(value.trim());
+  return Number.isFinite(parsed) ? parsed : fallback;
+}
