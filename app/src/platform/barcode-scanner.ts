@@ -7,7 +7,7 @@
 // LAN address the browser offers no camera and start() rejects with 'unsupported'. In the Android
 // shell the manifest must declare android.permission.CAMERA; the web view then asks the user.
 import zxingReaderWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { bool } from '../utils/records';
+import * as read from '../utils/records';
 
 export interface BarcodeScanner {
   /**
@@ -212,7 +212,7 @@ class WebBarcodeScanner implements BarcodeScanner {
   hasTorch(): boolean {
     const track = this.track();
     if (!track || typeof track.getCapabilities !== 'function') return false;
-    return bool(track.getCapabilities(), 'torch');
+    return read.bool(track.getCapabilities(), 'torch');
   }
 
   async setTorch(on: boolean): Promise<void> {

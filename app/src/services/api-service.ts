@@ -3,7 +3,8 @@
 // JSON value (reading operations, which throw a ReadFailure on any status but 200) or a
 // ResultRecord (changing operations). There is no retry, queue or cache.
 import { ApiConfig, normalizeServerUrl } from '../config/api-config';
-import { displayText, isObject, type JsonObject } from '../utils/records';
+import * as read from '../utils/records';
+import type { JsonObject } from '../utils/records';
 import {
   AuthAwareClient,
   FetchHttpClient,
@@ -93,13 +94,13 @@ function encodeJson(body: JsonObject): Uint8Array<ArrayBuffer> {
 
 /** The reply's value under `key` unless it is absent or null. */
 function valueOr(reply: unknown, key: string, fallback: unknown): unknown {
-  const value = isObject(reply) ? reply[key] : undefined;
+  const value = read.isObject(reply) ? reply[key] : undefined;
   return value === undefined || value === null ? fallback : value;
 }
 
 /** The reply's `key` as a message to show, or `fallback` when it is absent or null. */
 function messageOr(reply: unknown, key: 'message' | 'detail', fallback: string): string {
-  return displayText(valueOr(reply, key, fallback));
+  return read.displayText(valueOr(reply, key, fallback));
 }
 
 /** An identity in a path: an integer in decimal. */
@@ -130,7 +131,7 @@ async function send(
 }
 
 function expectObject(value: unknown): JsonObject {
-  if (!isObject(value)) throw new TypeError('Sunucu yanıtı bir nesne değil.');
+  if (!read.isObject(value)) throw new TypeError('Sunucu yanıtı bir nesne değil.');
   return value;
 }
 
@@ -140,7 +141,7 @@ function expectArray(value: unknown): unknown[] {
 }
 
 /** Reading pattern: 200 gives the JSON value, anything else a ReadFailure from `failure`. */
-async function read(
+async function fetchValue(
   path: string,
   seconds: number,
   failure: string | ((reply: Exchanged) => string),
@@ -231,12 +232,12 @@ export const ApiService = {
       if (reply.status !== 200) {
         return { success: false, message: messageOr(data, 'detail', 'Giriş başarısız.') };
       }
-      const token = isObject(data) ? data.access_token : undefined;
+      const token = read.isObject(data) ? data.access_token : undefined;
       if (typeof token !== 'string') throw new TypeError('access_token');
       await ApiConfig.setToken(token);
       await ApiConfig.setUsername(username);
-      const user = isObject(data) ? data.user : undefined;
-      const role = isObject(user) && typeof user.role === 'string' ? user.role : null;
+      const user = read.isObject(data) ? data.user : undefined;
+      const role = read.isObject(user) && typeof user.role === 'string' ? user.role : null;
       if (role !== null) await ApiConfig.setRole(role);
       return { success: true, data, role };
     } catch {
@@ -250,7 +251,7 @@ export const ApiService = {
       const reply = await send('GET', `${MOBILE}/auth/me`, 8);
       if (reply.status !== 200) return null;
       const data = decodeJson(reply.body);
-      const role = isObject(data) ? data.role : undefined;
+      const role = read.isObject(data) ? data.role : undefined;
       if (typeof role !== 'string') return null;
       await ApiConfig.setRole(role);
       return role;
@@ -262,7 +263,7 @@ export const ApiService = {
   // --- Room board -----------------------------------------------------------------------------
 
   async getBoard(): Promise<JsonObject> {
-    return expectObject(await read(`${MOBILE}/hotel/board`, 10, 'Oda panosu alınamadı: '));
+    return expectObject(await fetchValue(`${MOBILE}/hotel/board`, 10, 'Oda panosu alınamadı: '));
   },
 
   async updateRoomStatus(roomId: number, status: string): Promise<ResultRecord> {
@@ -311,7 +312,7 @@ export const ApiService = {
       const reply = await exchange(ApiService.client, request, 5);
       if (reply.status === 200) {
         const data = decodeJson(reply.body);
-        if (isObject(data)) return data;
+        if (read.isObject(data)) return data;
       }
     } catch {
       // Treated as not found.
@@ -331,7 +332,7 @@ export const ApiService = {
   async getActiveStays(search?: string | null): Promise<unknown[]> {
     const query = search ? `?search=${encodeURIComponent(search)}` : '';
     return expectArray(
-      await read(`${MOBILE}/hotel/stays/active${query}`, 8, 'Misafirler alınamadı: '),
+      await fetchValue(`${MOBILE}/hotel/stays/active${query}`, 8, 'Misafirler alınamadı: '),
     );
   },
 
@@ -392,7 +393,11 @@ export const ApiService = {
 
   async getStayFolio(stayId: number): Promise<JsonObject> {
     return expectObject(
-      await read(`${MOBILE}/hotel/stays/${id(stayId)}/expenses`, 8, 'Folyo bilgisi alınamadı: '),
+      await fetchValue(
+        `${MOBILE}/hotel/stays/${id(stayId)}/expenses`,
+        8,
+        'Folyo bilgisi alınamadı: ',
+      ),
     );
   },
 
@@ -456,7 +461,7 @@ export const ApiService = {
     const encoded = query.toString();
     const suffix = encoded ? `?${encoded}` : '';
     return expectArray(
-      await read(`${MOBILE}/hotel/reservations${suffix}`, 8, 'Rezervasyonlar alınamadı: '),
+      await fetchValue(`${MOBILE}/hotel/reservations${suffix}`, 8, 'Rezervasyonlar alınamadı: '),
     );
   },
 
@@ -467,7 +472,7 @@ export const ApiService = {
       return { success: true, message: messageOr(data, 'message', 'Rezervasyon kaydedildi.') };
     }
     // A validation error's detail is a list, not a text for the user.
-    const detail = isObject(data) ? data.detail : undefined;
+    const detail = read.isObject(data) ? data.detail : undefined;
     return {
       success: false,
       message:
@@ -489,7 +494,7 @@ export const ApiService = {
 
   async getCleaningRooms(): Promise<unknown[]> {
     return expectArray(
-      await read(`${MOBILE}/housekeeping/rooms`, 8, 'Temizlik listesi alınamadı: '),
+      await fetchValue(`${MOBILE}/housekeeping/rooms`, 8, 'Temizlik listesi alınamadı: '),
     );
   },
 
@@ -503,7 +508,7 @@ export const ApiService = {
   // --- Room definitions -----------------------------------------------------------------------
 
   async getRooms(): Promise<unknown[]> {
-    return expectArray(await read(`${MOBILE}/hotel/rooms`, 8, 'Odalar alınamadı: '));
+    return expectArray(await fetchValue(`${MOBILE}/hotel/rooms`, 8, 'Odalar alınamadı: '));
   },
 
   async createRoom(
@@ -551,7 +556,7 @@ export const ApiService = {
   /** Users; a refusal fails with the server's own `detail` and no status code. */
   async getUsers(): Promise<unknown[]> {
     return expectArray(
-      await read(`${MOBILE}/hotel/users`, 8, (reply) =>
+      await fetchValue(`${MOBILE}/hotel/users`, 8, (reply) =>
         detailText(decodeJson(reply.body), 'Kullanıcılar alınamadı.'),
       ),
     );
@@ -585,7 +590,9 @@ export const ApiService = {
   // --- Hotel profile and KBS connection -------------------------------------------------------
 
   async getHotelProfile(): Promise<JsonObject> {
-    return expectObject(await read(`${MOBILE}/hotel/profile`, 8, 'İşletme profili alınamadı: '));
+    return expectObject(
+      await fetchValue(`${MOBILE}/hotel/profile`, 8, 'İşletme profili alınamadı: '),
+    );
   },
 
   /** On success the record carries the whole reply as `data` and no message. */
@@ -606,7 +613,7 @@ export const ApiService = {
         message: messageOr(data, 'detail', 'Jandarma servisine bağlanılamadı.'),
       };
     }
-    const success = isObject(data) ? data.success : undefined;
+    const success = read.isObject(data) ? data.success : undefined;
     return {
       success: typeof success === 'boolean' ? success : true,
       message: messageOr(data, 'message', 'Bağlantı başarılı.'),
@@ -618,12 +625,12 @@ export const ApiService = {
 
   async getKbsLogs(): Promise<unknown[]> {
     return expectArray(
-      await read(`${MOBILE}/hotel/kbs-logs?limit=100`, 8, () => 'KBS günlükleri alınamadı.'),
+      await fetchValue(`${MOBILE}/hotel/kbs-logs?limit=100`, 8, () => 'KBS günlükleri alınamadı.'),
     );
   },
 
   async getSummary(): Promise<JsonObject> {
-    return expectObject(await read(`${MOBILE}/hotel/summary`, 8, 'Özet alınamadı: '));
+    return expectObject(await fetchValue(`${MOBILE}/hotel/summary`, 8, 'Özet alınamadı: '));
   },
 };
 
