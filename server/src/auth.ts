@@ -11,9 +11,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT } from 'jose';
 import type { Db } from './db/database.ts';
 import { HttpError } from './errors.ts';
+import { userByName, userSession, type Role, type UserRow } from './tables/users.ts';
 
-export const ROLES = ['ADMIN', 'OPERATOR', 'HOUSEKEEPING', 'VIEWER'] as const;
-export type Role = (typeof ROLES)[number];
+export { ROLES, type Role } from './tables/users.ts';
 
 /** Common role sets: staff who may read hotel data, and staff who may change it. */
 export const READ_ROLES: readonly Role[] = ['ADMIN', 'OPERATOR', 'VIEWER'];
@@ -128,15 +128,6 @@ export function verifyToken(
 
 const MAX_CHECKED_TOKENS = 1000;
 
-interface UserRow {
-  id: number;
-  username: string;
-  password_hash: string;
-  role: Role;
-  active: number;
-  session_epoch: number;
-}
-
 export interface AuthOptions {
   db: Db;
   tokenKey: Uint8Array;
@@ -148,11 +139,6 @@ export type LoginOutcome =
   { ok: true; user: AuthUser; token: string; expiresIn: number } | { ok: false; detail: string };
 
 export function createAuth({ db, tokenKey, tokenTtlSeconds, now }: AuthOptions) {
-  const byName = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?');
-  const byId = db.prepare<[number], Omit<UserRow, 'password_hash'>>(
-    'SELECT id, username, role, active, session_epoch FROM users WHERE id = ?',
-  );
-
   async function issueToken(user: UserRow): Promise<string> {
     const issuedAt = Math.floor(now().getTime() / 1000);
     return new SignJWT({ ep: user.session_epoch })
@@ -164,7 +150,7 @@ export function createAuth({ db, tokenKey, tokenTtlSeconds, now }: AuthOptions) 
   }
 
   async function login(username: string, password: string): Promise<LoginOutcome> {
-    const row = byName.get(username.trim());
+    const row = userByName(db, username.trim());
     const matches = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
     if (!row || !matches) return { ok: false, detail: AUTH_TEXTS.badLogin };
     if (row.active !== 1) return { ok: false, detail: AUTH_TEXTS.passive };
@@ -198,7 +184,9 @@ export function createAuth({ db, tokenKey, tokenTtlSeconds, now }: AuthOptions) 
     if (!claims) throw new HttpError(401, AUTH_TEXTS.badToken);
     const subject = claims.sub;
     const row =
-      typeof subject === 'string' && /^\d+$/.test(subject) ? byId.get(Number(subject)) : undefined;
+      typeof subject === 'string' && /^\d+$/.test(subject)
+        ? userSession(db, Number(subject))
+        : undefined;
     if (!row || row.session_epoch !== claims.ep) throw new HttpError(401, AUTH_TEXTS.badToken);
     if (row.active !== 1) throw new HttpError(401, AUTH_TEXTS.passive);
     return { id: row.id, username: row.username, role: row.role };

@@ -17,6 +17,46 @@ export function openDatabase(file: string, list: readonly Migration[] = migratio
   return db;
 }
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The prepared statement for a piece of SQL, prepared once per connection: the table modules
+ * (tables/*.ts) run the same few statements on every request.
+ */
+export function prepared<P extends unknown[] | object = unknown[], R = unknown>(
+  db: Db,
+  sql: string,
+): Database.Statement<P, R> {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement as unknown as Database.Statement<P, R>;
+}
+
+/** Throws when the database cannot answer a query. */
+export function ping(db: Db): void {
+  prepared(db, 'SELECT 1').get();
+}
+
+/**
+ * A key that changes whenever the data may have: total_changes() counts this connection's
+ * writes, data_version moves with other connections'.
+ */
+export function changeVersion(db: Db): string {
+  const row = prepared<[], { mine: number; others: number }>(
+    db,
+    'SELECT total_changes() AS mine, (SELECT data_version FROM pragma_data_version) AS others',
+  ).get();
+  return `${String(row?.mine)}|${String(row?.others)}`;
+}
+
 /** Applies, in order and each in its own transaction, the migrations not yet applied. */
 export function runMigrations(db: Db, list: readonly Migration[]): string[] {
   db.exec(

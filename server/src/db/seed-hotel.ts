@@ -2,8 +2,8 @@
 // arrivals, reservations in every status and the catalogue of extras. Dates follow the seed's clock.
 import type { Db } from './database.ts';
 import { addDays, turkiyeDate } from '../hotel/dates.ts';
-import { addPersonToStay, rememberGuest, type Person } from '../hotel/people.ts';
-import type { PersonRow } from '../hotel/stay-records.ts';
+import { addPersonToStay, rememberGuest } from '../hotel/people.ts';
+import type { Person, PersonRow } from '../tables/stay-persons.ts';
 
 interface SeedContextLike {
   now: Date;

@@ -2,7 +2,10 @@
 // always in one transaction.
 import type { Db } from '../db/database.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
-import { findRoom, setRoomStatus } from '../rooms.ts';
+import { markCheckedIn } from '../tables/reservations.ts';
+import { findRoom, setRoomStatus } from '../tables/rooms.ts';
+import { insertPayment } from '../tables/stay-payments.ts';
+import { insertStay, roomHasActiveStay } from '../tables/stays.ts';
 import { dateOf, turkiyeDate } from './dates.ts';
 import { queueNotification } from './kbs-queue.ts';
 import { addPersonToStay, checkNotStaying, checkPerson, type PersonInput } from './people.ts';
@@ -61,10 +64,7 @@ export function checkIn(db: Db, request: CheckInRequest, now: Date): CheckInResu
         `Oda ${room.room_number} boş değil (${ROOM_STATUS_LABELS[room.status] ?? room.status}); boş bir oda seçin.`,
       );
     }
-    const running = db
-      .prepare(`SELECT 1 FROM stays WHERE room_id = ? AND status = 'ACTIVE'`)
-      .get(room.id);
-    if (running)
+    if (roomHasActiveStay(db, room.id))
       throw conflict(`Oda ${room.room_number} için süren bir konaklama var; boş bir oda seçin.`);
     const people = [guest, ...companions];
     if (room.capacity >= 1 && people.length > room.capacity) {
@@ -72,26 +72,16 @@ export function checkIn(db: Db, request: CheckInRequest, now: Date): CheckInResu
     }
     checkNotStaying(db, people, null);
 
-    const at = now.toISOString();
-    const stayId = Number(
-      db
-        .prepare(
-          `INSERT INTO stays (room_id, reservation_id, check_in_at, expected_check_out_at, nightly_price,
-             notes, kbs_exempt, phone_number, vehicle_plate)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          room.id,
-          request.reservation?.id ?? null,
-          at,
-          request.expectedCheckOutAt,
-          request.reservation?.daily_rate ?? room.daily_price,
-          clean(request.notes),
-          request.kbsExempt ? 1 : 0,
-          contact.phone_number,
-          contact.vehicle_plate,
-        ).lastInsertRowid,
-    );
+    const stayId = insertStay(db, {
+      room_id: room.id,
+      reservation_id: request.reservation?.id ?? null,
+      check_in_at: now.toISOString(),
+      expected_check_out_at: request.expectedCheckOutAt,
+      nightly_price: request.reservation?.daily_rate ?? room.daily_price,
+      notes: clean(request.notes),
+      kbs_exempt: request.kbsExempt,
+      ...contact,
+    });
     people.forEach((person, index) => {
       const row = addPersonToStay(
         db,
@@ -107,19 +97,14 @@ export function checkIn(db: Db, request: CheckInRequest, now: Date): CheckInResu
 
     const reservation = request.reservation;
     if (reservation) {
-      db.prepare(
-        `UPDATE reservations SET status = 'CHECKED_IN', stay_id = ?, room_id = ? WHERE id = ?`,
-      ).run(stayId, room.id, reservation.id);
+      markCheckedIn(db, reservation.id, stayId, room.id);
       if (reservation.deposit_paid > 0) {
-        db.prepare(
-          `INSERT INTO stay_payments (stay_id, amount, payment_method, notes, created_at)
-           VALUES (?, ?, 'BANK_TRANSFER', ?, ?)`,
-        ).run(
-          stayId,
-          reservation.deposit_paid,
-          `Rezervasyon kaporası (${reservation.reservation_code})`,
-          at,
-        );
+        const deposit = {
+          amount: reservation.deposit_paid,
+          payment_method: 'BANK_TRANSFER',
+          notes: `Rezervasyon kaporası (${reservation.reservation_code})`,
+        };
+        insertPayment(db, stayId, deposit, now);
       }
     }
     return { stayId, roomNumber: room.room_number, people: people.length };

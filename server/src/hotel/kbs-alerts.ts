@@ -1,20 +1,9 @@
 // The warnings the board and the KBS screen show, from the notifications and the profile.
-import type { Db } from '../db/database.ts';
-import type { ProfileForMessages } from './whatsapp.ts';
+import type { ProfileForMessages } from '../tables/hotel-profile.ts';
 
 export interface KbsAlert {
   level: 'danger' | 'warning';
   text: string;
-}
-
-export function countsByStatus(db: Db): Map<string, number> {
-  const rows = db
-    .prepare('SELECT status, count(*) AS n FROM kbs_notifications GROUP BY status')
-    .all() as {
-    status: string;
-    n: number;
-  }[];
-  return new Map(rows.map((row) => [row.status, row.n]));
 }
 
 function missingCredentials(profile: ProfileForMessages): string | null {

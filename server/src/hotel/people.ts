@@ -3,8 +3,14 @@
 import type { Db } from '../db/database.ts';
 import { badRequest, conflict } from '../errors.ts';
 import { isValidTcIdentityNo } from '../../../app/src/utils/identity.ts';
+import { guestIdOf, insertGuest, updateGuest } from '../tables/guests.ts';
+import {
+  insertPerson,
+  roomStayingIn,
+  type Person,
+  type PersonRow,
+} from '../tables/stay-persons.ts';
 import { isRealDate, turkiyeDate } from './dates.ts';
-import type { PersonRow } from './stay-records.ts';
 
 /** A person as the client sends one (the check-in guest or a companion), already schema-checked. */
 export interface PersonInput {
@@ -54,22 +60,6 @@ export const contactProperties = {
   phone_number: optionalText(30),
   vehicle_plate: optionalText(20),
 } as const;
-
-/** A person cleaned up: texts trimmed, empty texts as null, numbers and codes upper-cased. */
-export interface Person {
-  first_name: string;
-  last_name: string;
-  tc_identity_no: string | null;
-  passport_no: string | null;
-  birth_date: string | null;
-  birth_place: string | null;
-  nationality_code: string | null;
-  nationality_text: string | null;
-  gender_code: string | null;
-  relationship_type: string | null;
-  mother_name: string | null;
-  father_name: string | null;
-}
 
 const clean = (value: string | null | undefined) => {
   const trimmed = value?.trim() ?? '';
@@ -141,18 +131,10 @@ export function checkNotStaying(
     if (seen.has(key))
       throw badRequest(`${person.first_name} ${person.last_name} listede iki kez var.`);
     seen.add(key);
-    const staying = db
-      .prepare(
-        `SELECT r.room_number FROM stay_persons p JOIN stays s ON s.id = p.stay_id
-         JOIN rooms r ON r.id = s.room_id
-         WHERE s.status = 'ACTIVE' AND p.checked_out_at IS NULL AND s.id IS NOT ?
-           AND (p.tc_identity_no = ? OR p.passport_no = ?)`,
-      )
-      .get(exceptStayId, person.tc_identity_no, person.passport_no) as
-      { room_number: string } | undefined;
-    if (staying) {
+    const room = roomStayingIn(db, person, exceptStayId);
+    if (room !== undefined) {
       throw conflict(
-        `${person.first_name} ${person.last_name} şu an Oda ${staying.room_number} konaklamasında kayıtlı.`,
+        `${person.first_name} ${person.last_name} şu an Oda ${room} konaklamasında kayıtlı.`,
       );
     }
   }
@@ -165,42 +147,18 @@ export function rememberGuest(
   contact: { phone_number: string | null; vehicle_plate: string | null } | null,
   now: Date,
 ): number {
-  const existing = db
-    .prepare('SELECT id FROM guests WHERE tc_identity_no = ? OR passport_no = ?')
-    .get(person.tc_identity_no, person.passport_no) as { id: number } | undefined;
+  const existing = guestIdOf(db, person);
   const values = {
     ...person,
     phone_number: contact?.phone_number ?? null,
     vehicle_plate: contact?.vehicle_plate ?? null,
     updated_at: now.toISOString(),
   };
-  if (existing) {
-    db.prepare(
-      `UPDATE guests SET first_name = @first_name, last_name = @last_name,
-         birth_date = coalesce(@birth_date, birth_date), birth_place = coalesce(@birth_place, birth_place),
-         nationality_code = coalesce(@nationality_code, nationality_code),
-         nationality_text = coalesce(@nationality_text, nationality_text),
-         gender_code = coalesce(@gender_code, gender_code),
-         phone_number = coalesce(@phone_number, phone_number),
-         vehicle_plate = coalesce(@vehicle_plate, vehicle_plate),
-         mother_name = coalesce(@mother_name, mother_name), father_name = coalesce(@father_name, father_name),
-         updated_at = @updated_at
-       WHERE id = @id`,
-    ).run({ ...values, id: existing.id });
-    return existing.id;
+  if (existing !== undefined) {
+    updateGuest(db, existing, values);
+    return existing;
   }
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO guests (tc_identity_no, passport_no, first_name, last_name, birth_date, birth_place,
-           nationality_code, nationality_text, gender_code, phone_number, vehicle_plate, mother_name,
-           father_name, updated_at)
-         VALUES (@tc_identity_no, @passport_no, @first_name, @last_name, @birth_date, @birth_place,
-           @nationality_code, @nationality_text, @gender_code, @phone_number, @vehicle_plate, @mother_name,
-           @father_name, @updated_at)`,
-      )
-      .run(values).lastInsertRowid,
-  );
+  return insertGuest(db, values);
 }
 
 /** Adds a person to a stay (and to the register); returns the stored row. */
@@ -213,21 +171,5 @@ export function addPersonToStay(
   now: Date,
 ): PersonRow {
   const guestId = rememberGuest(db, person, contact, now);
-  const id = db
-    .prepare(
-      `INSERT INTO stay_persons (stay_id, guest_id, is_primary, first_name, last_name, tc_identity_no,
-         passport_no, birth_date, birth_place, nationality_code, nationality_text, gender_code,
-         relationship_type, mother_name, father_name, checked_in_at)
-       VALUES (@stay_id, @guest_id, @is_primary, @first_name, @last_name, @tc_identity_no, @passport_no,
-         @birth_date, @birth_place, @nationality_code, @nationality_text, @gender_code,
-         @relationship_type, @mother_name, @father_name, @checked_in_at)`,
-    )
-    .run({
-      ...person,
-      stay_id: stayId,
-      guest_id: guestId,
-      is_primary: isPrimary ? 1 : 0,
-      checked_in_at: now.toISOString(),
-    }).lastInsertRowid;
-  return db.prepare('SELECT * FROM stay_persons WHERE id = ?').get(id) as PersonRow;
+  return insertPerson(db, stayId, person, guestId, isPrimary, now);
 }

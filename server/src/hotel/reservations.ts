@@ -1,59 +1,26 @@
 // Reservation records as the client reads them, and the no-show rule.
 import type { Db } from '../db/database.ts';
+import type { ProfileForMessages } from '../tables/hotel-profile.ts';
+import {
+  allReservations,
+  markNoShowsBefore,
+  OPEN_RESERVATION,
+  openArrivalsWithRoom,
+  reservationsArriving,
+  type ReservationRow,
+} from '../tables/reservations.ts';
 import { dateOf, daysBetween, turkiyeDate } from './dates.ts';
 import { round2, type JsonObject } from './stay-records.ts';
-import { reservationLink, type ProfileForMessages } from './whatsapp.ts';
-
-export const OPEN_RESERVATION = ['PENDING', 'CONFIRMED'] as const;
-
-export interface ReservationRow {
-  id: number;
-  reservation_code: string;
-  guest_name: string;
-  guest_phone: string;
-  guest_tc_passport: string | null;
-  check_in_date: string;
-  check_out_date: string;
-  adults_count: number;
-  children_count: number;
-  room_id: number | null;
-  room_type: string | null;
-  daily_rate: number | null;
-  deposit_paid: number;
-  special_notes: string | null;
-  status: string;
-  cancel_reason: string | null;
-  cancelled_at: string | null;
-  stay_id: number | null;
-  created_at: string;
-  room_number: string | null;
-  room_room_type: string | null;
-  room_price: number | null;
-}
-
-const SELECT = `SELECT v.*, r.room_number, r.room_type AS room_room_type, r.daily_price AS room_price
-  FROM reservations v LEFT JOIN rooms r ON r.id = v.room_id`;
+import { reservationLink } from './whatsapp.ts';
 
 /** An open reservation whose arrival day has passed without a check-in did not show up. */
 export function markNoShows(db: Db, now: Date): void {
-  db.prepare(
-    `UPDATE reservations SET status = 'NO_SHOW' WHERE status IN ('PENDING', 'CONFIRMED') AND check_in_date < ?`,
-  ).run(turkiyeDate(now));
+  markNoShowsBefore(db, turkiyeDate(now));
 }
 
 export function reservationRows(db: Db, todayOnly: boolean, now: Date): ReservationRow[] {
   markNoShows(db, now);
-  const order = 'ORDER BY v.check_in_date, v.id';
-  if (todayOnly) {
-    return db
-      .prepare(`${SELECT} WHERE v.check_in_date = ? ${order}`)
-      .all(turkiyeDate(now)) as ReservationRow[];
-  }
-  return db.prepare(`${SELECT} ${order}`).all() as ReservationRow[];
-}
-
-export function reservationById(db: Db, id: number): ReservationRow | undefined {
-  return db.prepare(`${SELECT} WHERE v.id = ?`).get(id) as ReservationRow | undefined;
+  return todayOnly ? reservationsArriving(db, turkiyeDate(now)) : allReservations(db);
 }
 
 export function reservationRecord(
@@ -97,12 +64,7 @@ export function reservationRecord(
 /** Today's expected arrivals by room, for the board's vacant rooms. */
 export function todaysArrivalsByRoom(db: Db, now: Date): Map<number, JsonObject> {
   markNoShows(db, now);
-  const rows = db
-    .prepare(
-      `${SELECT} WHERE v.check_in_date = ? AND v.status IN ('PENDING', 'CONFIRMED') AND v.room_id IS NOT NULL
-       ORDER BY v.id`,
-    )
-    .all(turkiyeDate(now)) as ReservationRow[];
+  const rows = openArrivalsWithRoom(db, turkiyeDate(now));
   const byRoom = new Map<number, JsonObject>();
   for (const row of rows) {
     if (row.room_id === null || byRoom.has(row.room_id)) continue;

@@ -2,18 +2,22 @@
 // added, KBS exemption. Each runs in one transaction and refuses with a Turkish detail.
 import type { Db } from '../db/database.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
-import { setRoomStatus } from '../rooms.ts';
-import { cancelOpenNotifications, personStatuses, queueNotification } from './kbs-queue.ts';
+import { personStatuses } from '../tables/kbs-notifications.ts';
+import { setRoomStatus } from '../tables/rooms.ts';
+import { expenseTotal } from '../tables/stay-expenses.ts';
+import { insertPayment, paymentTotal } from '../tables/stay-payments.ts';
+import {
+  activePersons,
+  deletePerson,
+  setPersonCheckedOut,
+  setPrimary,
+  type PersonRow,
+} from '../tables/stay-persons.ts';
+import { closeStay, setStayKbsExempt, stayRow, type StayRow } from '../tables/stays.ts';
+import { cancelOpenNotifications, queueNotification } from './kbs-queue.ts';
 import { REPORTED_STATUSES, UNSENT_STATUSES } from './kbs-states.ts';
 import { addPersonToStay, checkNotStaying, checkPerson, type PersonInput } from './people.ts';
-import {
-  fullName,
-  moneyOf,
-  round2,
-  stayRow,
-  type PersonRow,
-  type StayRow,
-} from './stay-records.ts';
+import { fullName, moneyOf, round2 } from './stay-records.ts';
 
 export const PAYMENT_METHODS = ['CASH', 'CREDIT_CARD', 'BANK_TRANSFER', 'ONLINE'] as const;
 
@@ -24,33 +28,14 @@ export function runningStay(db: Db, stayId: number): StayRow {
   return stay;
 }
 
-function activePersons(db: Db, stayId: number): PersonRow[] {
-  return db
-    .prepare(
-      'SELECT * FROM stay_persons WHERE stay_id = ? AND checked_out_at IS NULL ORDER BY is_primary DESC, id',
-    )
-    .all(stayId) as PersonRow[];
-}
-
-function sum(db: Db, sql: string, stayId: number): number {
-  return (db.prepare(sql).get(stayId) as { total: number | null }).total ?? 0;
-}
-
 export function balanceOf(db: Db, stay: StayRow, now: Date): number {
-  const expenses = sum(
-    db,
-    'SELECT sum(quantity * unit_price) AS total FROM stay_expenses WHERE stay_id = ?',
-    stay.id,
-  );
-  const paid = sum(db, 'SELECT sum(amount) AS total FROM stay_payments WHERE stay_id = ?', stay.id);
+  const expenses = expenseTotal(db, stay.id);
+  const paid = paymentTotal(db, stay.id);
   return moneyOf(stay, expenses, paid, now).balance_due;
 }
 
 function discharge(db: Db, stay: StayRow, person: PersonRow, now: Date): void {
-  db.prepare('UPDATE stay_persons SET checked_out_at = ? WHERE id = ?').run(
-    now.toISOString(),
-    person.id,
-  );
+  setPersonCheckedOut(db, person.id, now);
   if (stay.kbs_exempt === 1) return;
   // KBS never heard of this person: the unsent check-in is dropped and no discharge follows.
   if (personStatuses(db, person.id).every((status) => UNSENT_STATUSES.includes(status))) {
@@ -69,19 +54,14 @@ export interface Settlement {
 export function checkOutStay(db: Db, stayId: number, settlement: Settlement, now: Date): string {
   return db.transaction(() => {
     const stay = runningStay(db, stayId);
-    const at = now.toISOString();
     const amount = round2(settlement.amount);
     if (amount > 0) {
-      db.prepare(
-        `INSERT INTO stay_payments (stay_id, amount, payment_method, notes, created_at) VALUES (?, ?, ?, ?, ?)`,
-      ).run(stay.id, amount, settlement.method, 'Çıkışta tahsil edildi', at);
+      const payment = { amount, payment_method: settlement.method, notes: 'Çıkışta tahsil edildi' };
+      insertPayment(db, stay.id, payment, now);
     }
     const people = activePersons(db, stay.id);
     for (const person of people) discharge(db, stay, person, now);
-    db.prepare(`UPDATE stays SET status = 'CHECKED_OUT', checked_out_at = ? WHERE id = ?`).run(
-      at,
-      stay.id,
-    );
+    closeStay(db, stay.id, now);
     setRoomStatus(db, stay.room_id, settlement.setCleaning ? 'CLEANING' : 'VACANT', now);
 
     const closed = stayRow(db, stay.id) as StayRow;
@@ -105,7 +85,7 @@ function personOf(db: Db, stay: StayRow, personId: number): PersonRow {
 function handOverPrimary(db: Db, stayId: number): void {
   const rest = activePersons(db, stayId);
   if (rest.length > 0 && !rest.some((row) => row.is_primary === 1)) {
-    db.prepare('UPDATE stay_persons SET is_primary = 1 WHERE id = ?').run(rest[0]?.id);
+    setPrimary(db, rest[0]!.id, true);
   }
 }
 
@@ -120,7 +100,7 @@ export function personLeaves(db: Db, stayId: number, personId: number, now: Date
     const stay = runningStay(db, stayId);
     const person = personOf(db, stay, personId);
     refuseLastPerson(db, stay);
-    db.prepare('UPDATE stay_persons SET is_primary = 0 WHERE id = ?').run(person.id);
+    setPrimary(db, person.id, false);
     discharge(db, stay, person, now);
     handOverPrimary(db, stay.id);
     const kbs = stay.kbs_exempt === 1 ? '' : ' KBS çıkış bildirimi sıraya alındı.';
@@ -138,13 +118,13 @@ export function removePerson(db: Db, stayId: number, personId: number, now: Date
       REPORTED_STATUSES.includes(status),
     );
     if (reported) {
-      db.prepare('UPDATE stay_persons SET is_primary = 0 WHERE id = ?').run(person.id);
+      setPrimary(db, person.id, false);
       discharge(db, stay, person, now);
       handOverPrimary(db, stay.id);
       return `${fullName(person)} KBS'ye bildirildiği için silinmedi; çıkışı yapıldı.`;
     }
     cancelOpenNotifications(db, { personId: person.id }, now);
-    db.prepare('DELETE FROM stay_persons WHERE id = ?').run(person.id);
+    deletePerson(db, person.id);
     handOverPrimary(db, stay.id);
     return `${fullName(person)} kaydı silindi.`;
   })();
@@ -169,7 +149,7 @@ export function addCompanion(db: Db, stayId: number, input: PersonInput, now: Da
 export function setKbsExempt(db: Db, stayId: number, exempt: boolean, now: Date): string {
   return db.transaction(() => {
     const stay = runningStay(db, stayId);
-    db.prepare('UPDATE stays SET kbs_exempt = ? WHERE id = ?').run(exempt ? 1 : 0, stay.id);
+    setStayKbsExempt(db, stay.id, exempt);
     if (exempt) {
       const cancelled = cancelOpenNotifications(db, { stayId: stay.id }, now);
       const note = cancelled > 0 ? ` Bekleyen ${cancelled} bildirim iptal edildi.` : '';

@@ -1,63 +1,21 @@
 // Stay, occupant and folio figures as the client reads them, built for many stays at once
 // (the board asks for all of them on every refresh).
 import type { Db } from '../db/database.ts';
+import { profileForMessages, type ProfileForMessages } from '../tables/hotel-profile.ts';
+import { activeLatestStates } from '../tables/kbs-notifications.ts';
+import { activeExpenseTotals } from '../tables/stay-expenses.ts';
+import { activePaymentTotals } from '../tables/stay-payments.ts';
+import { activePersonsByStay, type PersonRow } from '../tables/stay-persons.ts';
+import { activeStayRows, type StayRow } from '../tables/stays.ts';
 import { dateOf, daysBetween, turkiyeDate } from './dates.ts';
 import { worstKbsState } from './kbs-states.ts';
-import type { Person } from './people.ts';
-import { readProfile, welcomeLink, type ProfileForMessages } from './whatsapp.ts';
+import { welcomeLink } from './whatsapp.ts';
 
 export type JsonObject = Record<string, unknown>;
-
-export interface StayRow {
-  id: number;
-  room_id: number;
-  room_number: string;
-  room_type: string;
-  capacity: number;
-  floor: number;
-  reservation_id: number | null;
-  status: string;
-  check_in_at: string;
-  expected_check_out_at: string;
-  checked_out_at: string | null;
-  nightly_price: number;
-  notes: string | null;
-  kbs_exempt: number;
-  phone_number: string | null;
-  vehicle_plate: string | null;
-}
-
-export interface PersonRow extends Person {
-  id: number;
-  stay_id: number;
-  guest_id: number | null;
-  is_primary: number;
-  checked_in_at: string;
-  checked_out_at: string | null;
-}
 
 export const round2 = (value: number) => Math.round(value * 100) / 100;
 export const fullName = (person: { first_name: string; last_name: string }) =>
   `${person.first_name} ${person.last_name}`.trim();
-
-const STAY_COLUMNS = `s.id, s.room_id, r.room_number, r.room_type, r.capacity, r.floor, s.reservation_id,
-  s.status, s.check_in_at, s.expected_check_out_at, s.checked_out_at, s.nightly_price, s.notes,
-  s.kbs_exempt, s.phone_number, s.vehicle_plate`;
-
-export function activeStayRows(db: Db): StayRow[] {
-  return db
-    .prepare(
-      `SELECT ${STAY_COLUMNS} FROM stays s JOIN rooms r ON r.id = s.room_id
-       WHERE s.status = 'ACTIVE' ORDER BY r.floor, length(r.room_number), r.room_number`,
-    )
-    .all() as StayRow[];
-}
-
-export function stayRow(db: Db, stayId: number): StayRow | undefined {
-  return db
-    .prepare(`SELECT ${STAY_COLUMNS} FROM stays s JOIN rooms r ON r.id = s.room_id WHERE s.id = ?`)
-    .get(stayId) as StayRow | undefined;
-}
 
 /** Nights charged: from the check-in day to the planned departure, or to today when overstaying. */
 export function nightsOf(stay: StayRow, now: Date): number {
@@ -101,45 +59,12 @@ interface StayDetails {
   payments: Map<number, number>;
 }
 
-function sumsBy(db: Db, sql: string): Map<number, number> {
-  const rows = db.prepare(sql).all() as { stay_id: number; total: number }[];
-  return new Map(rows.map((row) => [row.stay_id, row.total]));
-}
-
 function activeDetails(db: Db): StayDetails {
-  const persons = new Map<number, PersonRow[]>();
-  const rows = db
-    .prepare(
-      `SELECT p.* FROM stay_persons p JOIN stays s ON s.id = p.stay_id
-       WHERE s.status = 'ACTIVE' AND p.checked_out_at IS NULL ORDER BY p.stay_id, p.is_primary DESC, p.id`,
-    )
-    .all() as PersonRow[];
-  for (const row of rows) {
-    const list = persons.get(row.stay_id) ?? [];
-    list.push(row);
-    persons.set(row.stay_id, list);
-  }
-  const stateRows = db
-    .prepare(
-      `SELECT n.person_id, n.status, max(n.id) AS newest FROM kbs_notifications n
-       JOIN stays s ON s.id = n.stay_id WHERE s.status = 'ACTIVE' AND n.person_id IS NOT NULL
-       GROUP BY n.person_id`,
-    )
-    .all() as { person_id: number; status: string }[];
-  const active = `SELECT id FROM stays WHERE status = 'ACTIVE'`;
   return {
-    persons,
-    states: new Map(stateRows.map((row) => [row.person_id, row.status])),
-    expenses: sumsBy(
-      db,
-      `SELECT stay_id, sum(quantity * unit_price) AS total FROM stay_expenses
-       WHERE stay_id IN (${active}) GROUP BY stay_id`,
-    ),
-    payments: sumsBy(
-      db,
-      `SELECT stay_id, sum(amount) AS total FROM stay_payments
-       WHERE stay_id IN (${active}) GROUP BY stay_id`,
-    ),
+    persons: activePersonsByStay(db),
+    states: activeLatestStates(db),
+    expenses: activeExpenseTotals(db),
+    payments: activePaymentTotals(db),
   };
 }
 
@@ -213,7 +138,7 @@ function buildRecord(
 
 /** Records of every running stay, in board order. */
 export function activeStayRecords(db: Db, now: Date): JsonObject[] {
-  const profile = readProfile(db);
+  const profile = profileForMessages(db);
   const details = activeDetails(db);
   return activeStayRows(db).map((stay) => buildRecord(stay, details, profile, now));
 }

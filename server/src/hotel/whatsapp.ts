@@ -1,48 +1,6 @@
 // wa.me links with the hotel's Turkish messages. A link is made only when a phone is known.
-import type { Db } from '../db/database.ts';
+import type { ProfileForMessages } from '../tables/hotel-profile.ts';
 import { displayDate } from './dates.ts';
-
-export interface ProfileForMessages {
-  hotel_name: string;
-  phone: string;
-  address: string;
-  city: string;
-  google_maps_url: string;
-  wifi_ssid: string;
-  wifi_password: string;
-  security_zone: string;
-  kbs_property_code: string;
-  jandarma_facility_code: string;
-  jandarma_user_tc: string;
-  jandarma_password_set: boolean;
-}
-
-export function readProfile(db: Db): ProfileForMessages {
-  const row = db
-    .prepare(
-      `SELECT hotel_name, phone, address, city, google_maps_url, wifi_ssid, wifi_password,
-         security_zone, kbs_property_code, jandarma_facility_code, jandarma_user_tc,
-         jandarma_password_enc != '' AS jandarma_password_set
-       FROM hotel_profile WHERE id = 1`,
-    )
-    .get() as
-    | (Omit<ProfileForMessages, 'jandarma_password_set'> & { jandarma_password_set: number })
-    | undefined;
-  const empty = {
-    hotel_name: '',
-    phone: '',
-    address: '',
-    city: '',
-    google_maps_url: '',
-    wifi_ssid: '',
-    wifi_password: '',
-    security_zone: 'POLICE',
-    kbs_property_code: '',
-    jandarma_facility_code: '',
-    jandarma_user_tc: '',
-  };
-  return { ...empty, ...row, jandarma_password_set: row?.jandarma_password_set === 1 };
-}
 
 /** International digits for wa.me: a Turkish 0-prefixed or bare mobile number gets 90 in front. */
 export function waNumber(phone: string | null | undefined): string | null {

@@ -3,6 +3,11 @@
 // a seeded random source, so no test waits.
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db/database.ts';
+import {
+  dueNotifications,
+  moveNotification,
+  type DueNotification,
+} from '../tables/kbs-notifications.ts';
 import { seededRandom } from '../../../app/src/utils/seeded-random.ts';
 
 export interface KbsSimulatorOptions {
@@ -13,12 +18,6 @@ export interface KbsSimulatorOptions {
   stepMs?: number;
   now?: () => Date;
   random?: () => number;
-}
-
-interface NotificationRow {
-  id: number;
-  status: string;
-  attempt_count: number;
 }
 
 export const MAX_ATTEMPTS = 3;
@@ -73,25 +72,12 @@ export class KbsSimulator {
   step(): number {
     const at = this.now();
     const nowText = at.toISOString();
-    const due = this.db
-      .prepare(
-        `SELECT id, status, attempt_count FROM kbs_notifications
-         WHERE status IN ('PENDING', 'PROCESSING', 'RETRY', 'WAITING_2FA', 'SUBMITTED')
-           AND next_attempt_at <= ? ORDER BY id`,
-      )
-      .all(nowText) as NotificationRow[];
-    const update = this.db.prepare(
-      `UPDATE kbs_notifications SET status = @status, attempt_count = @attempt_count,
-         error_message = @error_message, submitted_at = coalesce(@submitted_at, submitted_at),
-         verified_at = coalesce(@verified_at, verified_at),
-         next_attempt_at = coalesce(@next_attempt_at, next_attempt_at), updated_at = @now
-       WHERE id = @id AND status = @from`,
-    );
+    const due = dueNotifications(this.db, nowText);
     const run = this.db.transaction(() => {
       let moved = 0;
       for (const row of due) {
         const change = this.next(row, at);
-        const result = update.run({
+        const didMove = moveNotification(this.db, {
           id: row.id,
           from: row.status,
           now: nowText,
@@ -102,14 +88,14 @@ export class KbsSimulator {
           next_attempt_at: change.next_attempt_at ?? null,
           status: change.status,
         });
-        moved += result.changes;
+        if (didMove) moved += 1;
       }
       return moved;
     });
     return run();
   }
 
-  private next(row: NotificationRow, at: Date): Change {
+  private next(row: DueNotification, at: Date): Change {
     const nowText = at.toISOString();
     switch (row.status) {
       case 'PENDING':
@@ -126,7 +112,7 @@ export class KbsSimulator {
   }
 
   /** One failed attempt: which way it goes is left to chance, as with the real service. */
-  private failure(row: NotificationRow, at: Date): Change {
+  private failure(row: DueNotification, at: Date): Change {
     const kind = this.random();
     if (kind < 0.4) {
       if (row.attempt_count >= MAX_ATTEMPTS) {

@@ -3,8 +3,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { displayDate, dateOf } from '../hotel/dates.ts';
-import { fullName, stayRow, type PersonRow, type StayRow } from '../hotel/stay-records.ts';
-import { readProfile, type ProfileForMessages } from '../hotel/whatsapp.ts';
+import { fullName } from '../hotel/stay-records.ts';
+import { profileForMessages, type ProfileForMessages } from '../tables/hotel-profile.ts';
+import { allPersons, type PersonRow } from '../tables/stay-persons.ts';
+import { stayRow, type StayRow } from '../tables/stays.ts';
 import { idParams, type IdParams } from './schemas.ts';
 
 // Header values must stay ASCII.
@@ -117,10 +119,8 @@ export const bookLabelRoutes: FastifyPluginAsync = async (app) => {
         return refuse(reply, 403, 'Bu sayfa için yetkiniz yok.');
       const stay = stayRow(db, request.params.id);
       if (!stay) return refuse(reply, 404, 'Konaklama bulunamadı.');
-      const persons = db
-        .prepare('SELECT * FROM stay_persons WHERE stay_id = ? ORDER BY is_primary DESC, id')
-        .all(stay.id) as PersonRow[];
-      const profile = readProfile(db);
+      const persons = allPersons(db, stay.id);
+      const profile = profileForMessages(db);
       const hotelAddress = [profile.address, profile.city].filter(Boolean).join(', ');
       return reply
         .header('Cache-Control', 'no-store')

@@ -10,6 +10,7 @@ import {
   personSchema,
   type PersonInput,
 } from '../hotel/people.ts';
+import { reservationById } from '../tables/reservations.ts';
 import { idParams, type IdParams } from './schemas.ts';
 
 const guestProperties = { ...personProperties, ...contactProperties } as const;
@@ -64,15 +65,6 @@ type ReservationCheckInBody = PersonInput & {
   additional_guests?: PersonInput[];
 };
 
-interface ReservationRow {
-  id: number;
-  status: string;
-  reservation_code: string;
-  check_out_date: string;
-  daily_rate: number | null;
-  deposit_paid: number;
-}
-
 const OPEN = new Set(['PENDING', 'CONFIRMED']);
 
 function doneMessage(roomNumber: string, people: number, exempt: boolean): string {
@@ -115,11 +107,7 @@ export const checkInRoutes: FastifyPluginAsync = async (app) => {
     { onRequest: guard, schema: { params: idParams, body: reservationCheckInBody } },
     async (request) => {
       const { room_id, notes: note, kbs_exempt, additional_guests, ...guest } = request.body;
-      const reservation = db
-        .prepare(
-          'SELECT id, status, reservation_code, check_out_date, daily_rate, deposit_paid FROM reservations WHERE id = ?',
-        )
-        .get(request.params.id) as ReservationRow | undefined;
+      const reservation = reservationById(db, request.params.id);
       if (!reservation) throw notFound('Rezervasyon bulunamadı.');
       if (!OPEN.has(reservation.status)) {
         throw conflict('Yalnız bekleyen veya onaylı bir rezervasyonla giriş yapılabilir.');

@@ -1,6 +1,7 @@
 // Look-up of a returning guest in the register, by identity or passport number.
 import type { FastifyPluginAsync } from 'fastify';
 import { READ_ROLES, requireRoles } from '../auth.ts';
+import { guestByNumber } from '../tables/guests.ts';
 
 const lookupQuery = {
   type: 'object',
@@ -17,13 +18,7 @@ export const guestsRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const query = (request.query.query ?? '').trim().toUpperCase();
       if (query === '') return { found: false, guest: null };
-      const guest = db
-        .prepare(
-          `SELECT first_name, last_name, tc_identity_no, passport_no, birth_date, birth_place, nationality_code,
-             nationality_text, gender_code, phone_number, vehicle_plate, mother_name, father_name
-           FROM guests WHERE tc_identity_no = ? OR passport_no = ?`,
-        )
-        .get(query, query);
+      const guest = guestByNumber(db, query);
       return guest ? { found: true, guest } : { found: false, guest: null };
     },
   );

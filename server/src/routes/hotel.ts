@@ -1,38 +1,18 @@
 // The hotel profile with its KBS credentials, and the (simulated) Jandarma connection test.
 import type { FastifyPluginAsync } from 'fastify';
 import { READ_ROLES, requireRoles, WRITE_ROLES } from '../auth.ts';
-import type { Db } from '../db/database.ts';
 import { badRequest } from '../errors.ts';
 import { decryptSecret, encryptSecret } from '../secrets.ts';
 import { isValidTcIdentityNo } from '../../../app/src/utils/identity.ts';
+import {
+  PROFILE_TEXT_KEYS,
+  profileRow,
+  updateProfile,
+  type ProfileKey,
+  type ProfileRow,
+} from '../tables/hotel-profile.ts';
 import { noBody } from './schemas.ts';
 
-/** The profile's text keys, in the order the client sends them (the password aside). */
-export const PROFILE_TEXT_KEYS = [
-  'hotel_name',
-  'security_zone',
-  'kbs_property_code',
-  'phone',
-  'email',
-  'address',
-  'city',
-  'tax_office',
-  'tax_number',
-  'manager_name',
-  'website',
-  'google_maps_url',
-  'wifi_ssid',
-  'wifi_password',
-  'jandarma_facility_code',
-  'jandarma_user_tc',
-  'jandarma_endpoint_url',
-] as const;
-
-type ProfileKey = (typeof PROFILE_TEXT_KEYS)[number];
-type ProfileRow = Record<ProfileKey, string> & {
-  jandarma_password_enc: string;
-  updated_at: string | null;
-};
 type ProfileBody = Partial<Record<ProfileKey | 'jandarma_password', string>>;
 
 export const HOTEL_TEXTS = {
@@ -69,12 +49,6 @@ const profileBody = {
   },
 } as const;
 
-function readProfile(db: Db): ProfileRow {
-  const row = db.prepare<[], ProfileRow>('SELECT * FROM hotel_profile WHERE id = 1').get();
-  if (!row) throw new Error('hotel_profile row is missing');
-  return row;
-}
-
 // The stored password never leaves the server; the client only learns whether there is one.
 function toRecord(row: ProfileRow) {
   const record: Record<string, unknown> = {};
@@ -88,7 +62,7 @@ export const hotelRoutes: FastifyPluginAsync = async (app) => {
   const { db, keys, now } = app.ctx;
 
   app.get('/hotel/profile', { onRequest: requireRoles(...READ_ROLES) }, async () =>
-    toRecord(readProfile(db)),
+    toRecord(profileRow(db)),
   );
 
   app.put<{ Body: ProfileBody }>(
@@ -96,8 +70,8 @@ export const hotelRoutes: FastifyPluginAsync = async (app) => {
     { onRequest: requireRoles('ADMIN'), schema: { body: profileBody } },
     async (request) => {
       const body = request.body;
-      const current = readProfile(db);
-      const next: Record<string, string> = {};
+      const current = profileRow(db);
+      const next = {} as Record<ProfileKey, string>;
       // A key left out keeps its stored value; every value is stored trimmed.
       for (const key of PROFILE_TEXT_KEYS) next[key] = body[key]?.trim() ?? current[key];
       if (next.hotel_name === '') throw badRequest(HOTEL_TEXTS.nameRequired);
@@ -106,12 +80,8 @@ export const hotelRoutes: FastifyPluginAsync = async (app) => {
       const password = body.jandarma_password ?? '';
       const passwordEnc =
         password === '' ? current.jandarma_password_enc : encryptSecret(keys.storageKey, password);
-      const assignments = PROFILE_TEXT_KEYS.map((key) => `${key} = @${key}`).join(', ');
-      db.prepare(
-        `UPDATE hotel_profile SET ${assignments}, jandarma_password_enc = @passwordEnc,
-           updated_at = @updatedAt WHERE id = 1`,
-      ).run({ ...next, passwordEnc, updatedAt: now().toISOString() });
-      return { message: HOTEL_TEXTS.updated, ...toRecord(readProfile(db)) };
+      updateProfile(db, next, passwordEnc, now());
+      return { message: HOTEL_TEXTS.updated, ...toRecord(profileRow(db)) };
     },
   );
 
@@ -119,7 +89,7 @@ export const hotelRoutes: FastifyPluginAsync = async (app) => {
     '/hotel/jandarma/test',
     { onRequest: requireRoles(...WRITE_ROLES), schema: { body: noBody } },
     async () => {
-      const result = testJandarma(readProfile(db), keys.storageKey);
+      const result = testJandarma(profileRow(db), keys.storageKey);
       return { success: result.code === 0, message: result.message, error_code: result.code };
     },
   );

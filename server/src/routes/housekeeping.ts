@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireRoles } from '../auth.ts';
 import { conflict, notFound } from '../errors.ts';
-import { findRoom, listRooms, setRoomStatus } from '../rooms.ts';
+import { findRoom, listRooms, setRoomStatus } from '../tables/rooms.ts';
 import { idParams, noBody, type IdParams } from './schemas.ts';
 
 const HOUSEKEEPING_ROLES = requireRoles('HOUSEKEEPING', 'OPERATOR', 'ADMIN');

@@ -1,9 +1,10 @@
 // KBS monitoring: the notification log and the summary with its alerts.
 import type { FastifyPluginAsync } from 'fastify';
 import { READ_ROLES, requireRoles } from '../auth.ts';
-import { countsByStatus, kbsAlerts } from '../hotel/kbs-alerts.ts';
+import { kbsAlerts } from '../hotel/kbs-alerts.ts';
 import { PROBLEM_STATUSES } from '../hotel/kbs-states.ts';
-import { readProfile } from '../hotel/whatsapp.ts';
+import { profileForMessages } from '../tables/hotel-profile.ts';
+import { countsByStatus, recentNotifications } from '../tables/kbs-notifications.ts';
 
 const logQuery = {
   type: 'object',
@@ -20,14 +21,7 @@ export const kbsRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { limit: number } }>(
     '/hotel/kbs-logs',
     { onRequest: read, schema: { querystring: logQuery } },
-    async (request) =>
-      db
-        .prepare(
-          `SELECT id, stay_id, person_id, operation_type, status, guest_name, tc_passport, room_no, attempt_count,
-             error_message, created_at, submitted_at, verified_at, updated_at
-           FROM kbs_notifications ORDER BY created_at DESC, id DESC LIMIT ?`,
-        )
-        .all(request.query.limit),
+    async (request) => recentNotifications(db, request.query.limit),
   );
 
   app.get('/hotel/summary', { onRequest: read }, async () => {
@@ -38,7 +32,7 @@ export const kbsRoutes: FastifyPluginAsync = async (app) => {
     const done = total(DONE);
     const problem = total(PROBLEM_STATUSES);
     const cancelled = total(['CANCELLED']);
-    const profile = readProfile(db);
+    const profile = profileForMessages(db);
     return {
       security_zone: profile.security_zone,
       kbs_counts: { done, waiting: all - done - problem - cancelled, problem, cancelled },

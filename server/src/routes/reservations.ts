@@ -6,15 +6,18 @@ import { READ_ROLES, requireRoles, WRITE_ROLES } from '../auth.ts';
 import type { Db } from '../db/database.ts';
 import { conflict, notFound } from '../errors.ts';
 import { daysBetween, isRealDate, turkiyeDate } from '../hotel/dates.ts';
-import {
-  OPEN_RESERVATION,
-  reservationById,
-  reservationRecord,
-  reservationRows,
-} from '../hotel/reservations.ts';
+import { reservationRecord, reservationRows } from '../hotel/reservations.ts';
 import { fold } from '../hotel/search.ts';
-import { readProfile } from '../hotel/whatsapp.ts';
-import { findRoom } from '../rooms.ts';
+import { profileForMessages } from '../tables/hotel-profile.ts';
+import {
+  cancelReservation,
+  codeTaken,
+  insertReservation,
+  OPEN_RESERVATION,
+  overlappingCode,
+  reservationById,
+} from '../tables/reservations.ts';
+import { findRoom } from '../tables/rooms.ts';
 import { validationDetail } from '../validation.ts';
 import { idParams, type IdParams } from './schemas.ts';
 
@@ -122,17 +125,9 @@ function ruleErrors(db: Db, body: CreateBody, now: Date): FieldError[] {
 
 function refuseOverlap(db: Db, body: CreateBody): void {
   if (body.room_id == null) return;
-  const clash = db
-    .prepare(
-      `SELECT reservation_code FROM reservations WHERE room_id = ? AND status IN ('PENDING', 'CONFIRMED')
-         AND check_in_date < ? AND check_out_date > ?`,
-    )
-    .get(body.room_id, body.check_out_date, body.check_in_date) as
-    { reservation_code: string } | undefined;
-  if (clash)
-    throw conflict(
-      `Oda bu tarihlerde başka bir rezervasyona ayrılmış (${clash.reservation_code}).`,
-    );
+  const clash = overlappingCode(db, body.room_id, body.check_in_date, body.check_out_date);
+  if (clash !== undefined)
+    throw conflict(`Oda bu tarihlerde başka bir rezervasyona ayrılmış (${clash}).`);
 }
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPRSTUVYZ23456789';
@@ -143,7 +138,7 @@ function newCode(db: Db, now: Date): string {
     let suffix = '';
     for (let i = 0; i < 4; i++) suffix += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
     const code = `RZ${stamp}-${suffix}`;
-    if (!db.prepare('SELECT 1 FROM reservations WHERE reservation_code = ?').get(code)) return code;
+    if (!codeTaken(db, code)) return code;
   }
 }
 
@@ -158,7 +153,7 @@ export const reservationsRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const at = now();
       const search = fold(request.query.search);
-      const profile = readProfile(db);
+      const profile = profileForMessages(db);
       return reservationRows(db, request.query.today_arrivals_only === true, at)
         .filter(
           (row) =>
@@ -185,30 +180,22 @@ export const reservationsRoutes: FastifyPluginAsync = async (app) => {
       const id = db.transaction(() => {
         refuseOverlap(db, body);
         const deposit = body.deposit_paid ?? 0;
-        return Number(
-          db
-            .prepare(
-              `INSERT INTO reservations (reservation_code, guest_name, guest_phone, check_in_date, check_out_date,
-                 adults_count, room_id, daily_rate, deposit_paid, special_notes, status, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              newCode(db, at),
-              body.guest_name.trim().toLocaleUpperCase('tr-TR'),
-              body.guest_phone.trim(),
-              body.check_in_date,
-              body.check_out_date,
-              body.adults_count,
-              body.room_id ?? null,
-              body.daily_rate ?? null,
-              deposit,
-              body.special_notes?.trim() || null,
-              deposit > 0 ? 'CONFIRMED' : 'PENDING',
-              at.toISOString(),
-            ).lastInsertRowid,
-        );
+        return insertReservation(db, {
+          reservation_code: newCode(db, at),
+          guest_name: body.guest_name.trim().toLocaleUpperCase('tr-TR'),
+          guest_phone: body.guest_phone.trim(),
+          check_in_date: body.check_in_date,
+          check_out_date: body.check_out_date,
+          adults_count: body.adults_count,
+          room_id: body.room_id ?? null,
+          daily_rate: body.daily_rate ?? null,
+          deposit_paid: deposit,
+          special_notes: body.special_notes?.trim() || null,
+          status: deposit > 0 ? 'CONFIRMED' : 'PENDING',
+          created_at: at.toISOString(),
+        });
       })();
-      const record = reservationRecord(reservationById(db, id)!, readProfile(db), at);
+      const record = reservationRecord(reservationById(db, id)!, profileForMessages(db), at);
       return {
         message: `Rezervasyon kaydedildi: ${String(record.reservation_code)}`,
         id,
@@ -229,9 +216,7 @@ export const reservationsRoutes: FastifyPluginAsync = async (app) => {
         if (!(OPEN_RESERVATION as readonly string[]).includes(row.status)) {
           throw conflict('Yalnız bekleyen veya onaylı bir rezervasyon iptal edilebilir.');
         }
-        db.prepare(
-          `UPDATE reservations SET status = 'CANCELLED', cancel_reason = ?, cancelled_at = ? WHERE id = ?`,
-        ).run(reason, at.toISOString(), row.id);
+        cancelReservation(db, row.id, reason, at);
         return row.reservation_code;
       })();
       return {

@@ -1,9 +1,16 @@
 // Room definitions: list, add, edit, and the operating status.
 import type { FastifyPluginAsync } from 'fastify';
 import { READ_ROLES, requireRoles, WRITE_ROLES } from '../auth.ts';
-import type { Db } from '../db/database.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
-import { findRoom, listRooms, setRoomStatus, type RoomStatus } from '../rooms.ts';
+import {
+  findRoom,
+  insertRoom,
+  listRooms,
+  roomNumberTaken,
+  setRoomStatus,
+  updateRoom,
+  type RoomStatus,
+} from '../tables/rooms.ts';
 import { idParams, type IdParams } from './schemas.ts';
 
 export const ROOM_TEXTS = {
@@ -46,12 +53,6 @@ const statusBody = {
   },
 } as const;
 
-function numberTaken(db: Db, roomNumber: string, exceptId: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM rooms WHERE room_number = ? AND id != ?')
-    .get(roomNumber, exceptId);
-}
-
 function cleanNumber(body: RoomBody): string {
   const roomNumber = body.room_number.trim();
   if (roomNumber === '') throw badRequest(ROOM_TEXTS.numberRequired);
@@ -76,22 +77,16 @@ export const roomsRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const body = request.body;
       const roomNumber = cleanNumber(body);
-      if (numberTaken(db, roomNumber, 0)) throw conflict(ROOM_TEXTS.numberTaken);
-      const result = db
-        .prepare(
-          `INSERT INTO rooms (room_number, room_type, capacity, floor, daily_price, description, status, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, 'VACANT', ?)`,
-        )
-        .run(
-          roomNumber,
-          cleanType(body.room_type),
-          body.capacity ?? 2,
-          body.floor ?? 1,
-          body.daily_price ?? 0,
-          body.description ?? null,
-          now().toISOString(),
-        );
-      return { message: 'Oda oluşturuldu.', ...findRoom(db, Number(result.lastInsertRowid)) };
+      if (roomNumberTaken(db, roomNumber, 0)) throw conflict(ROOM_TEXTS.numberTaken);
+      const room = {
+        room_number: roomNumber,
+        room_type: cleanType(body.room_type),
+        capacity: body.capacity ?? 2,
+        floor: body.floor ?? 1,
+        daily_price: body.daily_price ?? 0,
+        description: body.description ?? null,
+      };
+      return { message: 'Oda oluşturuldu.', ...findRoom(db, insertRoom(db, room, now())) };
     },
   );
 
@@ -103,20 +98,16 @@ export const roomsRoutes: FastifyPluginAsync = async (app) => {
       if (!room) throw notFound(ROOM_TEXTS.notFound);
       const body = request.body;
       const roomNumber = cleanNumber(body);
-      if (numberTaken(db, roomNumber, room.id)) throw conflict(ROOM_TEXTS.numberTaken);
-      db.prepare(
-        `UPDATE rooms SET room_number = ?, room_type = ?, capacity = ?, floor = ?, daily_price = ?,
-           description = ?, updated_at = ? WHERE id = ?`,
-      ).run(
-        roomNumber,
-        body.room_type === undefined ? room.room_type : cleanType(body.room_type),
-        body.capacity ?? room.capacity,
-        body.floor ?? room.floor,
-        body.daily_price ?? room.daily_price,
-        body.description === undefined ? room.description : body.description,
-        now().toISOString(),
-        room.id,
-      );
+      if (roomNumberTaken(db, roomNumber, room.id)) throw conflict(ROOM_TEXTS.numberTaken);
+      const edited = {
+        room_number: roomNumber,
+        room_type: body.room_type === undefined ? room.room_type : cleanType(body.room_type),
+        capacity: body.capacity ?? room.capacity,
+        floor: body.floor ?? room.floor,
+        daily_price: body.daily_price ?? room.daily_price,
+        description: body.description === undefined ? room.description : body.description,
+      };
+      updateRoom(db, room.id, edited, now());
       return { message: 'Oda güncellendi.', ...findRoom(db, room.id) };
     },
   );

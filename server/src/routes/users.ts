@@ -2,6 +2,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { hashPassword, requireRoles, ROLES, type Role } from '../auth.ts';
 import { badRequest, conflict, HttpError, notFound } from '../errors.ts';
+import {
+  deleteUser,
+  insertUser,
+  listUsers,
+  setUserActive,
+  userById,
+  usernameTaken,
+  type UserListRow,
+} from '../tables/users.ts';
 import { idParams, noBody, type IdParams } from './schemas.ts';
 
 const ADMIN_ONLY = requireRoles('ADMIN');
@@ -29,15 +38,7 @@ export function passwordProblem(password: string): string | null {
   return ok ? null : USER_TEXTS.passwordRule;
 }
 
-interface UserRow {
-  id: number;
-  username: string;
-  role: Role;
-  active: number;
-  created_at: string;
-}
-
-const toRecord = (row: UserRow) => ({
+const toRecord = (row: UserListRow) => ({
   id: row.id,
   username: row.username,
   role: row.role,
@@ -65,16 +66,8 @@ const createSchema = {
 
 export const usersRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.ctx;
-  const selectUser = db.prepare<[number], UserRow>(
-    'SELECT id, username, role, active, created_at FROM users WHERE id = ?',
-  );
 
-  app.get('/hotel/users', { onRequest: ADMIN_ONLY }, async () =>
-    db
-      .prepare<[], UserRow>('SELECT id, username, role, active, created_at FROM users ORDER BY id')
-      .all()
-      .map(toRecord),
-  );
+  app.get('/hotel/users', { onRequest: ADMIN_ONLY }, async () => listUsers(db).map(toRecord));
 
   app.post<{ Body: CreateBody }>(
     '/hotel/users',
@@ -85,16 +78,10 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
       if (!USERNAME.test(username)) throw badRequest(USER_TEXTS.nameRule);
       const problem = passwordProblem(password);
       if (problem) throw badRequest(problem);
-      const taken = db.prepare('SELECT 1 FROM users WHERE username = ?').get(username);
-      if (taken) throw conflict(USER_TEXTS.nameTaken);
+      if (usernameTaken(db, username)) throw conflict(USER_TEXTS.nameTaken);
       const hash = await hashPassword(password);
       try {
-        const result = db
-          .prepare(
-            'INSERT INTO users (username, password_hash, role, active, created_at) VALUES (?, ?, ?, 1, ?)',
-          )
-          .run(username, hash, role, now().toISOString());
-        const row = selectUser.get(Number(result.lastInsertRowid));
+        const row = userById(db, insertUser(db, username, hash, role, now()));
         return { message: 'Kullanıcı oluşturuldu.', ...(row ? toRecord(row) : {}) };
       } catch (error) {
         // Another request took the name while the password was being hashed.
@@ -110,11 +97,11 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     '/hotel/users/:id',
     { onRequest: ADMIN_ONLY, schema: { params: idParams, body: noBody } },
     async (request) => {
-      const row = selectUser.get(request.params.id);
+      const row = userById(db, request.params.id);
       if (!row) throw notFound(USER_TEXTS.notFound);
       if (row.id === request.user?.id) throw conflict(USER_TEXTS.notYourself);
       try {
-        db.prepare('DELETE FROM users WHERE id = ?').run(row.id);
+        deleteUser(db, row.id);
       } catch (error) {
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
           throw new HttpError(409, USER_TEXTS.inUse);
@@ -129,16 +116,11 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     '/hotel/users/:id/toggle-status',
     { onRequest: ADMIN_ONLY, schema: { params: idParams, body: noBody } },
     async (request) => {
-      const row = selectUser.get(request.params.id);
+      const row = userById(db, request.params.id);
       if (!row) throw notFound(USER_TEXTS.notFound);
       if (row.id === request.user?.id) throw conflict(USER_TEXTS.notYourselfPassive);
       const active = row.active !== 1;
-      // Deactivation also raises the session epoch, so tokens issued before stay dead even if
-      // the account is activated again later.
-      db.prepare(
-        `UPDATE users SET active = ?, session_epoch = session_epoch + (CASE WHEN ? = 0 THEN 1 ELSE 0 END)
-         WHERE id = ?`,
-      ).run(active ? 1 : 0, active ? 1 : 0, row.id);
+      setUserActive(db, row.id, active);
       return { message: 'Durum güncellendi.', id: row.id, active };
     },
   );
