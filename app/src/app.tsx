@@ -27,7 +27,11 @@ export function CorvelleApp() {
  */
 export function AuthWrapper() {
   const screen = useScreen();
-  const session = useSyncExternalStore(Session.subscribe, Session.getSnapshot);
+  const current = useSyncExternalStore(Session.subscribe, Session.getSnapshot);
+  // A gate that is leaving the stack keeps showing what it showed while its page animates out.
+  const shownSession = useRef(current);
+  if (screen.shown) shownSession.current = current;
+  const session = shownSession.current;
   const started = useRef(false);
 
   useEffect(() => {

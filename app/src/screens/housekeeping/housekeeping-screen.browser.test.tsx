@@ -189,6 +189,8 @@ test('log-out, confirmed, clears the session and leaves the login screen alone',
   await expect.element(view.getByText('Oturumu kapatmak istediğinize emin misiniz?')).toBeVisible();
   await view.getByRole('button', { name: 'Çıkış', exact: true }).click();
   await expect.element(view.getByRole('heading', { name: 'Giriş yap' })).toBeVisible();
+  // The page going away keeps its own content while it animates out: one login form only.
+  expect(document.querySelectorAll('input[name="username"]')).toHaveLength(1);
   expect(await stores.secure.read('jwt_access_token')).toBeNull();
   expect(await stores.plain.get('logged_in_username')).toBeNull();
   expect(await stores.plain.get('logged_in_user_role')).toBeNull();
