@@ -1,14 +1,9 @@
 // The KBS notification state of a room, a stay or a person, as a small pill.
 import { kbsBadgeKind, type KbsBadgeKind } from '../records/codes';
+import type { PillStyle } from './pill-style';
 import './widgets.css';
 
-export interface KbsBadgeStyle {
-  label: string;
-  color: string;
-  background: string;
-}
-
-const STYLES: Record<KbsBadgeKind, KbsBadgeStyle> = {
+const STYLES: Record<KbsBadgeKind, PillStyle> = {
   notified: { label: 'KBS ✓', color: '#059669', background: '#ECFDF5' },
   queued: { label: 'KBS sırada', color: '#4F46E5', background: '#EEF2FF' },
   attention: { label: 'KBS kontrol', color: '#E11D48', background: '#FFF1F2' },
@@ -30,4 +25,4 @@ export function KbsBadge({ state }: { state: string | null }) {
   );
 }
 
-KbsBadge.style = (state: string | null): KbsBadgeStyle => STYLES[kbsBadgeKind(state)];
+KbsBadge.style = (state: string | null): PillStyle => STYLES[kbsBadgeKind(state)];

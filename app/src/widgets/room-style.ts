@@ -1,14 +1,9 @@
 // The room board's own status styles: a short label, the status colour (stripe, pill text,
 // icons) and the pill's background. A status not listed takes the vacant style.
 import type { RoomStatus } from '../records/codes';
+import type { PillStyle } from './pill-style';
 
-export interface RoomStyleEntry {
-  label: string;
-  color: string;
-  background: string;
-}
-
-const STYLES: Record<RoomStatus, RoomStyleEntry> = {
+const STYLES: Record<RoomStatus, PillStyle> = {
   VACANT: { label: 'Boş', color: '#059669', background: '#ECFDF5' },
   OCCUPIED: { label: 'Dolu', color: '#E11D48', background: '#FFF1F2' },
   CLEANING: { label: 'Temizlenecek', color: '#D97706', background: '#FFFBEB' },
@@ -25,7 +20,7 @@ export const RoomStyle = {
   ] as const satisfies readonly RoomStatus[],
 
   /** Compared exactly: "vacant" is not a listed status and takes the vacant style as well. */
-  of(status: string): RoomStyleEntry {
+  of(status: string): PillStyle {
     return Object.hasOwn(STYLES, status) ? STYLES[status as RoomStatus] : STYLES.VACANT;
   },
 };
