@@ -12,7 +12,7 @@ import { seedIfEmpty } from '../src/db/seed.ts';
 import { identityNumber } from '../src/db/seed-hotel.ts';
 import { checkIn } from '../src/hotel/check-in.ts';
 import { addDays, turkiyeDate } from '../src/hotel/dates.ts';
-import type { PersonInput } from '../src/hotel/people.ts';
+import type { PersonInput } from '../src/schemas/person.ts';
 import { KbsSimulator, seededRandom } from '../src/kbs/simulator.ts';
 
 const ROOMS = 500;

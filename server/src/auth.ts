@@ -11,9 +11,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT } from 'jose';
 import type { Db } from './db/database.ts';
 import { HttpError } from './errors.ts';
-import { userByName, userSession, type Role, type UserRow } from './tables/users.ts';
+import type { Role } from './schemas/user.ts';
+import { userByName, userSession, type UserRow } from './tables/users.ts';
 
-export { ROLES, type Role } from './tables/users.ts';
+export { ROLES, type Role } from './schemas/user.ts';
 
 /** Common role sets: staff who may read hotel data, and staff who may change it. */
 export const READ_ROLES: readonly Role[] = ['ADMIN', 'OPERATOR', 'VIEWER'];

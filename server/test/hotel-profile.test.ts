@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { PROFILE_TEXT_KEYS } from '../src/tables/hotel-profile.ts';
+import { PROFILE_TEXT_KEYS } from '../src/schemas/profile.ts';
 import { bearer, createTestHotel, type TestHotel } from './helpers.ts';
 
 let hotel: TestHotel;

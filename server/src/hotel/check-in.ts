@@ -8,7 +8,8 @@ import { insertPayment } from '../tables/stay-payments.ts';
 import { insertStay, roomHasActiveStay } from '../tables/stays.ts';
 import { dateOf, turkiyeDate } from './dates.ts';
 import { queueNotification } from './kbs-queue.ts';
-import { addPersonToStay, checkNotStaying, checkPerson, type PersonInput } from './people.ts';
+import type { PersonInput } from '../schemas/person.ts';
+import { addPersonToStay, checkNotStaying, checkPerson } from './people.ts';
 
 export const ROOM_STATUS_LABELS: Record<string, string> = {
   VACANT: 'Boş',

@@ -3,6 +3,7 @@
 import type { Db } from '../db/database.ts';
 import { badRequest, conflict } from '../errors.ts';
 import { isValidTcIdentityNo } from '../../../app/src/utils/identity.ts';
+import type { PersonInput } from '../schemas/person.ts';
 import { guestIdOf, insertGuest, updateGuest } from '../tables/guests.ts';
 import {
   insertPerson,
@@ -11,55 +12,6 @@ import {
   type PersonRow,
 } from '../tables/stay-persons.ts';
 import { isRealDate, turkiyeDate } from './dates.ts';
-
-/** A person as the client sends one (the check-in guest or a companion), already schema-checked. */
-export interface PersonInput {
-  first_name: string;
-  last_name: string;
-  tc_identity_no?: string | null;
-  passport_no?: string | null;
-  birth_date?: string | null;
-  birth_place?: string | null;
-  nationality_code?: string | null;
-  nationality_text?: string | null;
-  gender_code?: string | null;
-  relationship_type?: string | null;
-  mother_name?: string | null;
-  father_name?: string | null;
-  phone_number?: string | null;
-  vehicle_plate?: string | null;
-}
-
-const optional = { type: ['string', 'null'] } as const;
-const optionalText = (maxLength: number) => ({ ...optional, maxLength }) as const;
-
-/** Keys every person may carry; the check-in guest adds phone and plate. */
-export const personProperties = {
-  first_name: { type: 'string', minLength: 1, maxLength: 100 },
-  last_name: { type: 'string', minLength: 1, maxLength: 100 },
-  tc_identity_no: optionalText(11),
-  passport_no: optionalText(30),
-  relationship_type: optionalText(40),
-  gender_code: optionalText(1),
-  nationality_code: optionalText(3),
-  nationality_text: optionalText(80),
-  birth_date: optionalText(10),
-  birth_place: optionalText(100),
-  mother_name: optionalText(100),
-  father_name: optionalText(100),
-} as const;
-
-export const personSchema = {
-  type: 'object',
-  required: ['first_name', 'last_name'],
-  additionalProperties: false,
-  properties: personProperties,
-} as const;
-
-export const contactProperties = {
-  phone_number: optionalText(30),
-  vehicle_plate: optionalText(20),
-} as const;
 
 const clean = (value: string | null | undefined) => {
   const trimmed = value?.trim() ?? '';

@@ -16,10 +16,9 @@ import {
 import { closeStay, setStayKbsExempt, stayRow, type StayRow } from '../tables/stays.ts';
 import { cancelOpenNotifications, queueNotification } from './kbs-queue.ts';
 import { REPORTED_STATUSES, UNSENT_STATUSES } from './kbs-states.ts';
-import { addPersonToStay, checkNotStaying, checkPerson, type PersonInput } from './people.ts';
+import type { PersonInput } from '../schemas/person.ts';
+import { addPersonToStay, checkNotStaying, checkPerson } from './people.ts';
 import { fullName, moneyOf, round2 } from './stay-records.ts';
-
-export const PAYMENT_METHODS = ['CASH', 'CREDIT_CARD', 'BANK_TRANSFER', 'ONLINE'] as const;
 
 export function runningStay(db: Db, stayId: number): StayRow {
   const stay = stayRow(db, stayId);

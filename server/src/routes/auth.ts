@@ -1,29 +1,14 @@
 // Sign-in and session check.
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../errors.ts';
-
-interface LoginBody {
-  username: string;
-  password: string;
-}
-
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['username', 'password'],
-    properties: {
-      username: { type: 'string', maxLength: 100 },
-      password: { type: 'string', maxLength: 256 },
-    },
-  },
-} as const;
+import { LoginBody } from '../schemas/user.ts';
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { auth } = app.ctx;
 
   app.post<{ Body: LoginBody }>(
     '/auth/login',
-    { schema: loginSchema, config: { public: true } },
+    { schema: { body: LoginBody }, config: { public: true } },
     async (request) => {
       const outcome = await auth.login(request.body.username, request.body.password);
       if (!outcome.ok) throw new HttpError(401, outcome.detail);

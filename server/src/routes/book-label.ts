@@ -7,7 +7,7 @@ import { fullName } from '../hotel/stay-records.ts';
 import { profileForMessages, type ProfileForMessages } from '../tables/hotel-profile.ts';
 import { allPersons, type PersonRow } from '../tables/stay-persons.ts';
 import { stayRow, type StayRow } from '../tables/stays.ts';
-import { idParams, type IdParams } from './schemas.ts';
+import { IdParams } from '../schemas/common.ts';
 
 // Header values must stay ASCII.
 const REALM = 'Corvelle staff';
@@ -109,7 +109,7 @@ export const bookLabelRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: IdParams }>(
     '/stays/:id/book-label',
-    { schema: { params: idParams } },
+    { schema: { params: IdParams } },
     async (request, reply) => {
       const given = credentials(request.headers.authorization);
       if (!given) return refuse(reply, 401, 'Etiketi görmek için personel girişi gerekiyor.');

@@ -4,66 +4,9 @@ import { requireRoles, WRITE_ROLES } from '../auth.ts';
 import { conflict, notFound } from '../errors.ts';
 import { checkIn } from '../hotel/check-in.ts';
 import { addDays, dateOf, turkiyeDate } from '../hotel/dates.ts';
-import {
-  contactProperties,
-  personProperties,
-  personSchema,
-  type PersonInput,
-} from '../hotel/people.ts';
+import { CheckInBody, ReservationCheckInBody } from '../schemas/check-in.ts';
+import { IdParams } from '../schemas/common.ts';
 import { reservationById } from '../tables/reservations.ts';
-import { idParams, type IdParams } from './schemas.ts';
-
-const guestProperties = { ...personProperties, ...contactProperties } as const;
-const notes = { type: ['string', 'null'], maxLength: 1000 } as const;
-const companions = { type: 'array', maxItems: 20, items: personSchema } as const;
-
-const checkInBody = {
-  type: 'object',
-  required: ['room_id', 'expected_check_out_at', 'guest'],
-  additionalProperties: false,
-  properties: {
-    room_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
-    expected_check_out_at: { type: 'string', minLength: 10, maxLength: 40 },
-    guest: {
-      type: 'object',
-      required: ['first_name', 'last_name'],
-      additionalProperties: false,
-      properties: guestProperties,
-    },
-    notes,
-    kbs_exempt: { type: 'boolean' },
-    companions,
-  },
-} as const;
-
-interface CheckInBody {
-  room_id: number;
-  expected_check_out_at: string;
-  guest: PersonInput;
-  notes?: string | null;
-  kbs_exempt?: boolean;
-  companions?: PersonInput[];
-}
-
-const reservationCheckInBody = {
-  type: 'object',
-  required: ['room_id', 'first_name', 'last_name'],
-  additionalProperties: false,
-  properties: {
-    room_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
-    ...guestProperties,
-    notes,
-    kbs_exempt: { type: 'boolean' },
-    additional_guests: companions,
-  },
-} as const;
-
-type ReservationCheckInBody = PersonInput & {
-  room_id: number;
-  notes?: string | null;
-  kbs_exempt?: boolean;
-  additional_guests?: PersonInput[];
-};
 
 const OPEN = new Set(['PENDING', 'CONFIRMED']);
 
@@ -78,7 +21,7 @@ export const checkInRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: CheckInBody }>(
     '/hotel/check-in',
-    { onRequest: guard, schema: { body: checkInBody } },
+    { onRequest: guard, schema: { body: CheckInBody } },
     async (request) => {
       const body = request.body;
       const exempt = body.kbs_exempt ?? false;
@@ -104,7 +47,7 @@ export const checkInRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: IdParams; Body: ReservationCheckInBody }>(
     '/hotel/reservations/:id/check-in',
-    { onRequest: guard, schema: { params: idParams, body: reservationCheckInBody } },
+    { onRequest: guard, schema: { params: IdParams, body: ReservationCheckInBody } },
     async (request) => {
       const { room_id, notes: note, kbs_exempt, additional_guests, ...guest } = request.body;
       const reservation = reservationById(db, request.params.id);

@@ -1,71 +1,19 @@
 // The folio of a stay: reading it, expenses and payments added and deleted.
 import type { FastifyPluginAsync } from 'fastify';
+import type { Static } from 'typebox';
 import { READ_ROLES, requireRoles, WRITE_ROLES } from '../auth.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { folio } from '../hotel/folio.ts';
-import { PAYMENT_METHODS, runningStay } from '../hotel/stay-actions.ts';
+import { runningStay } from '../hotel/stay-actions.ts';
 import { round2 } from '../hotel/stay-records.ts';
 import { deleteExpense, insertExpense } from '../tables/stay-expenses.ts';
 import { deletePayment, insertPayment } from '../tables/stay-payments.ts';
 import { stayRow } from '../tables/stays.ts';
-import { idParams, noBody, type IdParams, idPairParams } from './schemas.ts';
+import { IdParams, idPairParams, NoBody } from '../schemas/common.ts';
+import { ExpenseBody, PaymentBody } from '../schemas/folio.ts';
 
-export const EXPENSE_CATEGORIES = [
-  'MINIBAR',
-  'RESTAURANT',
-  'BREAKFAST',
-  'ROOM_SERVICE',
-  'LAUNDRY',
-  'SPA',
-  'JACUZZI_SPA',
-  'FIREWOOD',
-  'TRANSFER',
-  'ACTIVITY',
-  'OTHER',
-] as const;
-
-const entryParams = idPairParams('entryId');
-
-interface EntryParams {
-  id: number;
-  entryId: number;
-}
-
-const expenseBody = {
-  type: 'object',
-  required: ['category', 'description', 'unit_price', 'quantity'],
-  additionalProperties: false,
-  properties: {
-    category: { type: 'string', enum: EXPENSE_CATEGORIES },
-    description: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
-    unit_price: { type: 'number', exclusiveMinimum: 0, maximum: 10000000 },
-    quantity: { type: 'integer', minimum: 1, maximum: 1000 },
-  },
-} as const;
-
-interface ExpenseBody {
-  category: string;
-  description: string;
-  unit_price: number;
-  quantity: number;
-}
-
-const paymentBody = {
-  type: 'object',
-  required: ['amount', 'payment_method'],
-  additionalProperties: false,
-  properties: {
-    amount: { type: 'number', exclusiveMinimum: 0, maximum: 100000000 },
-    payment_method: { type: 'string', enum: PAYMENT_METHODS },
-    notes: { type: ['string', 'null'], maxLength: 500 },
-  },
-} as const;
-
-interface PaymentBody {
-  amount: number;
-  payment_method: string;
-  notes?: string | null;
-}
+const EntryParams = idPairParams('entryId');
+type EntryParams = Static<typeof EntryParams>;
 
 export const folioRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.ctx;
@@ -74,7 +22,7 @@ export const folioRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: IdParams }>(
     '/hotel/stays/:id/expenses',
-    { onRequest: read, schema: { params: idParams } },
+    { onRequest: read, schema: { params: IdParams } },
     async (request) => {
       const stay = stayRow(db, request.params.id);
       if (!stay) throw notFound('Konaklama bulunamadı.');
@@ -84,7 +32,7 @@ export const folioRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: IdParams; Body: ExpenseBody }>(
     '/hotel/stays/:id/expenses',
-    { onRequest: write, schema: { params: idParams, body: expenseBody } },
+    { onRequest: write, schema: { params: IdParams, body: ExpenseBody } },
     async (request) => {
       const { category, description, unit_price, quantity } = request.body;
       const stay = runningStay(db, request.params.id);
@@ -100,7 +48,7 @@ export const folioRoutes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: EntryParams }>(
     '/hotel/stays/:id/expenses/:entryId',
-    { onRequest: write, schema: { params: entryParams, body: noBody } },
+    { onRequest: write, schema: { params: EntryParams, body: NoBody } },
     async (request) => {
       const stay = runningStay(db, request.params.id);
       if (!deleteExpense(db, stay.id, request.params.entryId))
@@ -111,7 +59,7 @@ export const folioRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: IdParams; Body: PaymentBody }>(
     '/hotel/stays/:id/payments',
-    { onRequest: write, schema: { params: idParams, body: paymentBody } },
+    { onRequest: write, schema: { params: IdParams, body: PaymentBody } },
     async (request) => {
       const { amount, payment_method, notes } = request.body;
       const stay = runningStay(db, request.params.id);
@@ -125,7 +73,7 @@ export const folioRoutes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: EntryParams }>(
     '/hotel/stays/:id/payments/:entryId',
-    { onRequest: write, schema: { params: entryParams, body: noBody } },
+    { onRequest: write, schema: { params: EntryParams, body: NoBody } },
     async (request) => {
       const stay = runningStay(db, request.params.id);
       if (!deletePayment(db, stay.id, request.params.entryId))

@@ -4,16 +4,9 @@ import { READ_ROLES, requireRoles, WRITE_ROLES } from '../auth.ts';
 import { badRequest } from '../errors.ts';
 import { decryptSecret, encryptSecret } from '../secrets.ts';
 import { isValidTcIdentityNo } from '../../../app/src/utils/identity.ts';
-import {
-  PROFILE_TEXT_KEYS,
-  profileRow,
-  updateProfile,
-  type ProfileKey,
-  type ProfileRow,
-} from '../tables/hotel-profile.ts';
-import { noBody } from './schemas.ts';
-
-type ProfileBody = Partial<Record<ProfileKey | 'jandarma_password', string>>;
+import { NoBody } from '../schemas/common.ts';
+import { PROFILE_TEXT_KEYS, ProfileBody, type ProfileKey } from '../schemas/profile.ts';
+import { profileRow, updateProfile, type ProfileRow } from '../tables/hotel-profile.ts';
 
 export const HOTEL_TEXTS = {
   nameRequired: 'İşletme adı zorunludur.',
@@ -36,19 +29,6 @@ export const JANDARMA_RESULTS = {
   },
 } as const;
 
-const MAX_LENGTH: Partial<Record<ProfileKey, number>> = { address: 1000, google_maps_url: 1000 };
-
-const profileBody = {
-  type: 'object',
-  required: ['hotel_name'],
-  properties: {
-    ...Object.fromEntries(
-      PROFILE_TEXT_KEYS.map((key) => [key, { type: 'string', maxLength: MAX_LENGTH[key] ?? 300 }]),
-    ),
-    jandarma_password: { type: 'string', maxLength: 300 },
-  },
-} as const;
-
 // The stored password never leaves the server; the client only learns whether there is one.
 function toRecord(row: ProfileRow) {
   const record: Record<string, unknown> = {};
@@ -67,7 +47,7 @@ export const hotelRoutes: FastifyPluginAsync = async (app) => {
 
   app.put<{ Body: ProfileBody }>(
     '/hotel/profile',
-    { onRequest: requireRoles('ADMIN'), schema: { body: profileBody } },
+    { onRequest: requireRoles('ADMIN'), schema: { body: ProfileBody } },
     async (request) => {
       const body = request.body;
       const current = profileRow(db);
@@ -87,7 +67,7 @@ export const hotelRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/hotel/jandarma/test',
-    { onRequest: requireRoles(...WRITE_ROLES), schema: { body: noBody } },
+    { onRequest: requireRoles(...WRITE_ROLES), schema: { body: NoBody } },
     async () => {
       const result = testJandarma(profileRow(db), keys.storageKey);
       return { success: result.code === 0, message: result.message, error_code: result.code };

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireRoles } from '../auth.ts';
 import { conflict, notFound } from '../errors.ts';
 import { findRoom, listRooms, setRoomStatus } from '../tables/rooms.ts';
-import { idParams, noBody, type IdParams } from './schemas.ts';
+import { IdParams, NoBody } from '../schemas/common.ts';
 
 const HOUSEKEEPING_ROLES = requireRoles('HOUSEKEEPING', 'OPERATOR', 'ADMIN');
 
@@ -23,7 +23,7 @@ export const housekeepingRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: IdParams }>(
     '/housekeeping/rooms/:id/clean',
-    { onRequest: HOUSEKEEPING_ROLES, schema: { params: idParams, body: noBody } },
+    { onRequest: HOUSEKEEPING_ROLES, schema: { params: IdParams, body: NoBody } },
     async (request) => {
       const room = findRoom(db, request.params.id);
       if (!room) throw notFound('Oda bulunamadı.');

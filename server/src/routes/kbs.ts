@@ -3,14 +3,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { READ_ROLES, requireRoles } from '../auth.ts';
 import { kbsAlerts } from '../hotel/kbs-alerts.ts';
 import { PROBLEM_STATUSES } from '../hotel/kbs-states.ts';
+import { KbsLogQuery } from '../schemas/kbs.ts';
 import { profileForMessages } from '../tables/hotel-profile.ts';
 import { countsByStatus, recentNotifications } from '../tables/kbs-notifications.ts';
-
-const logQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { limit: { type: 'integer', minimum: 1, maximum: 500, default: 100 } },
-} as const;
 
 const DONE = ['SUBMITTED', 'VERIFIED'];
 
@@ -18,9 +13,9 @@ export const kbsRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx;
   const read = requireRoles(...READ_ROLES);
 
-  app.get<{ Querystring: { limit: number } }>(
+  app.get<{ Querystring: KbsLogQuery }>(
     '/hotel/kbs-logs',
-    { onRequest: read, schema: { querystring: logQuery } },
+    { onRequest: read, schema: { querystring: KbsLogQuery } },
     async (request) => recentNotifications(db, request.query.limit),
   );
 

@@ -5,6 +5,7 @@ import countries from 'i18n-iso-countries';
 import turkish from 'i18n-iso-countries/langs/tr.json' with { type: 'json' };
 import { MrzParser } from '../../../app/src/services/mrz-parser.ts';
 import { READ_ROLES, requireRoles } from '../auth.ts';
+import { MrzParseBody } from '../schemas/mrz.ts';
 
 countries.registerLocale(turkish);
 
@@ -46,17 +47,10 @@ const FAILURE_TEXTS: Record<string, string> = {
   IDENTITY_MISSING: 'Kimlik kartında T.C. kimlik numarası bulunamadı.',
 };
 
-const parseBody = {
-  type: 'object',
-  required: ['mrz_text'],
-  additionalProperties: false,
-  properties: { mrz_text: { type: 'string', minLength: 1, maxLength: 1000 } },
-} as const;
-
 export const mrzRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { mrz_text: string } }>(
+  app.post<{ Body: MrzParseBody }>(
     '/hotel/mrz-parse',
-    { onRequest: requireRoles(...READ_ROLES), schema: { body: parseBody } },
+    { onRequest: requireRoles(...READ_ROLES), schema: { body: MrzParseBody } },
     async (request) => {
       const result = MrzParser.parse(request.body.mrz_text.split(/\r?\n/));
       if (!result.success) {

@@ -19,53 +19,8 @@ import {
 } from '../tables/reservations.ts';
 import { findRoom } from '../tables/rooms.ts';
 import { validationDetail } from '../validation.ts';
-import { idParams, type IdParams } from './schemas.ts';
-
-const listQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    today_arrivals_only: { type: 'boolean' },
-    search: { type: 'string', maxLength: 100 },
-  },
-} as const;
-
-const day = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
-
-const createBody = {
-  type: 'object',
-  required: ['guest_name', 'guest_phone', 'check_in_date', 'check_out_date', 'adults_count'],
-  additionalProperties: false,
-  properties: {
-    guest_name: { type: 'string', minLength: 1, maxLength: 120 },
-    guest_phone: { type: 'string', minLength: 7, maxLength: 30 },
-    check_in_date: day,
-    check_out_date: day,
-    adults_count: { type: 'integer', minimum: 1, maximum: 50 },
-    room_id: { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 },
-    daily_rate: { type: ['number', 'null'], exclusiveMinimum: 0, maximum: 10000000 },
-    deposit_paid: { type: 'number', minimum: 0, maximum: 100000000 },
-    special_notes: { type: ['string', 'null'], maxLength: 1000 },
-  },
-} as const;
-
-interface CreateBody {
-  guest_name: string;
-  guest_phone: string;
-  check_in_date: string;
-  check_out_date: string;
-  adults_count: number;
-  room_id?: number | null;
-  daily_rate?: number | null;
-  deposit_paid?: number;
-  special_notes?: string | null;
-}
-
-const cancelQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { reason: { type: 'string', maxLength: 300 } },
-} as const;
+import { IdParams } from '../schemas/common.ts';
+import { CancelQuery, ReservationBody, ReservationListQuery } from '../schemas/reservation.ts';
 
 /** One entry of a 422 list, in the shape schema-validating servers commonly use. */
 interface FieldError {
@@ -92,7 +47,7 @@ function schemaErrors(errors: FastifySchemaValidationError[]): FieldError[] {
 }
 
 /** What the schema cannot say: real dates, their order, the room and how many it takes. */
-function ruleErrors(db: Db, body: CreateBody, now: Date): FieldError[] {
+function ruleErrors(db: Db, body: ReservationBody, now: Date): FieldError[] {
   const errors: FieldError[] = [];
   const add = (field: string, msg: string, type: string) =>
     errors.push({ loc: ['body', field], msg, type });
@@ -123,7 +78,7 @@ function ruleErrors(db: Db, body: CreateBody, now: Date): FieldError[] {
   return errors;
 }
 
-function refuseOverlap(db: Db, body: CreateBody): void {
+function refuseOverlap(db: Db, body: ReservationBody): void {
   if (body.room_id == null) return;
   const clash = overlappingCode(db, body.room_id, body.check_in_date, body.check_out_date);
   if (clash !== undefined)
@@ -147,9 +102,9 @@ export const reservationsRoutes: FastifyPluginAsync = async (app) => {
   const read = requireRoles(...READ_ROLES);
   const write = requireRoles(...WRITE_ROLES);
 
-  app.get<{ Querystring: { today_arrivals_only?: boolean; search?: string } }>(
+  app.get<{ Querystring: ReservationListQuery }>(
     '/hotel/reservations',
-    { onRequest: read, schema: { querystring: listQuery } },
+    { onRequest: read, schema: { querystring: ReservationListQuery } },
     async (request) => {
       const at = now();
       const search = fold(request.query.search);
@@ -165,9 +120,9 @@ export const reservationsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: CreateBody }>(
+  app.post<{ Body: ReservationBody }>(
     '/hotel/reservations',
-    { onRequest: write, schema: { body: createBody }, attachValidation: true },
+    { onRequest: write, schema: { body: ReservationBody }, attachValidation: true },
     async (request, reply) => {
       if (request.validationError) {
         const errors = request.validationError.validation as FastifySchemaValidationError[];
@@ -204,9 +159,9 @@ export const reservationsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: IdParams; Querystring: { reason?: string } }>(
+  app.post<{ Params: IdParams; Querystring: CancelQuery }>(
     '/hotel/reservations/:id/cancel',
-    { onRequest: write, schema: { params: idParams, querystring: cancelQuery } },
+    { onRequest: write, schema: { params: IdParams, querystring: CancelQuery } },
     async (request) => {
       const at = now();
       const reason = request.query.reason?.trim() || null;

@@ -9,9 +9,9 @@ import {
   roomNumberTaken,
   setRoomStatus,
   updateRoom,
-  type RoomStatus,
 } from '../tables/rooms.ts';
-import { idParams, type IdParams } from './schemas.ts';
+import { IdParams } from '../schemas/common.ts';
+import { RoomBody, RoomStatusBody } from '../schemas/room.ts';
 
 export const ROOM_TEXTS = {
   numberRequired: 'Oda numarası zorunludur.',
@@ -19,38 +19,6 @@ export const ROOM_TEXTS = {
   notFound: 'Oda bulunamadı.',
   occupiedByHand: 'Dolu durumu yalnız misafir girişiyle verilir.',
   occupied: 'Odada konaklayan misafir var; durum ancak çıkıştan sonra değiştirilebilir.',
-} as const;
-
-interface RoomBody {
-  room_number: string;
-  room_type?: string;
-  capacity?: number;
-  daily_price?: number;
-  floor?: number;
-  description?: string | null;
-}
-
-const roomProperties = {
-  room_number: { type: 'string', maxLength: 20 },
-  room_type: { type: 'string', maxLength: 60 },
-  capacity: { type: 'integer', minimum: 1, maximum: 50 },
-  daily_price: { type: 'number', minimum: 0, maximum: 10_000_000 },
-  floor: { type: 'integer', minimum: -10, maximum: 300 },
-  description: { type: ['string', 'null'], maxLength: 500 },
-} as const;
-
-const roomBody = {
-  type: 'object',
-  required: ['room_number'],
-  properties: roomProperties,
-} as const;
-
-const statusBody = {
-  type: 'object',
-  required: ['status'],
-  properties: {
-    status: { type: 'string', enum: ['VACANT', 'OCCUPIED', 'CLEANING', 'MAINTENANCE'] },
-  },
 } as const;
 
 function cleanNumber(body: RoomBody): string {
@@ -73,7 +41,7 @@ export const roomsRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: RoomBody }>(
     '/hotel/rooms',
-    { onRequest: writers, schema: { body: roomBody } },
+    { onRequest: writers, schema: { body: RoomBody } },
     async (request) => {
       const body = request.body;
       const roomNumber = cleanNumber(body);
@@ -92,7 +60,7 @@ export const roomsRoutes: FastifyPluginAsync = async (app) => {
 
   app.put<{ Params: IdParams; Body: RoomBody }>(
     '/hotel/rooms/:id',
-    { onRequest: writers, schema: { params: idParams, body: roomBody } },
+    { onRequest: writers, schema: { params: IdParams, body: RoomBody } },
     async (request) => {
       const room = findRoom(db, request.params.id);
       if (!room) throw notFound(ROOM_TEXTS.notFound);
@@ -112,9 +80,9 @@ export const roomsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: IdParams; Body: { status: RoomStatus } }>(
+  app.post<{ Params: IdParams; Body: RoomStatusBody }>(
     '/hotel/rooms/:id/status',
-    { onRequest: writers, schema: { params: idParams, body: statusBody } },
+    { onRequest: writers, schema: { params: IdParams, body: RoomStatusBody } },
     async (request) => {
       const room = findRoom(db, request.params.id);
       if (!room) throw notFound(ROOM_TEXTS.notFound);

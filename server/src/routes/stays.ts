@@ -1,55 +1,18 @@
 // Running stays: the list with its search, check-out, people leaving or added, KBS exemption.
 import type { FastifyPluginAsync } from 'fastify';
 import { READ_ROLES, requireRoles, WRITE_ROLES } from '../auth.ts';
-import { personSchema, type PersonInput } from '../hotel/people.ts';
 import { compact, fold } from '../hotel/search.ts';
 import {
   addCompanion,
   checkOutStay,
   personLeaves,
-  PAYMENT_METHODS,
   removePerson,
   setKbsExempt,
 } from '../hotel/stay-actions.ts';
 import { activeStayRecord, activeStayRecords, type JsonObject } from '../hotel/stay-records.ts';
-import { idParams, noBody, type IdParams, idPairParams } from './schemas.ts';
-
-const personParams = idPairParams('personId');
-
-interface PersonParams {
-  id: number;
-  personId: number;
-}
-
-const searchQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { search: { type: 'string', maxLength: 100 } },
-} as const;
-
-const checkOutBody = {
-  type: 'object',
-  required: ['set_cleaning_status', 'settle_amount', 'settle_method'],
-  additionalProperties: false,
-  properties: {
-    set_cleaning_status: { type: 'boolean' },
-    settle_amount: { type: 'number', minimum: 0, maximum: 100000000 },
-    settle_method: { type: 'string', enum: PAYMENT_METHODS },
-  },
-} as const;
-
-interface CheckOutBody {
-  set_cleaning_status: boolean;
-  settle_amount: number;
-  settle_method: string;
-}
-
-const toggleBody = {
-  type: 'object',
-  required: ['kbs_exempt'],
-  additionalProperties: false,
-  properties: { kbs_exempt: { type: 'boolean' } },
-} as const;
+import { IdParams, NoBody } from '../schemas/common.ts';
+import { PersonBody, type PersonInput } from '../schemas/person.ts';
+import { CheckOutBody, PersonParams, StaySearchQuery, ToggleKbsBody } from '../schemas/stay.ts';
 
 /** Name, room, identity or passport number, or plate of anyone in the room. */
 export function matchesSearch(stay: JsonObject, search: string): boolean {
@@ -77,9 +40,9 @@ export const staysRoutes: FastifyPluginAsync = async (app) => {
   const read = requireRoles(...READ_ROLES);
   const write = requireRoles(...WRITE_ROLES);
 
-  app.get<{ Querystring: { search?: string } }>(
+  app.get<{ Querystring: StaySearchQuery }>(
     '/hotel/stays/active',
-    { onRequest: read, schema: { querystring: searchQuery } },
+    { onRequest: read, schema: { querystring: StaySearchQuery } },
     async (request) => {
       const search = request.query.search?.trim() ?? '';
       return activeStayRecords(db, now()).filter((stay) => matchesSearch(stay, search));
@@ -88,7 +51,7 @@ export const staysRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: IdParams; Body: CheckOutBody }>(
     '/hotel/check-out/:id',
-    { onRequest: write, schema: { params: idParams, body: checkOutBody } },
+    { onRequest: write, schema: { params: IdParams, body: CheckOutBody } },
     async (request) => {
       const { set_cleaning_status, settle_amount, settle_method } = request.body;
       const message = checkOutStay(
@@ -103,7 +66,7 @@ export const staysRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: PersonParams }>(
     '/hotel/stays/:id/occupants/:personId/check-out',
-    { onRequest: write, schema: { params: personParams, body: noBody } },
+    { onRequest: write, schema: { params: PersonParams, body: NoBody } },
     async (request) => {
       const message = personLeaves(db, request.params.id, request.params.personId, now());
       return { message, stay: activeStayRecord(db, request.params.id, now()) ?? null };
@@ -112,7 +75,7 @@ export const staysRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: IdParams; Body: PersonInput }>(
     '/hotel/stays/:id/companions',
-    { onRequest: write, schema: { params: idParams, body: personSchema } },
+    { onRequest: write, schema: { params: IdParams, body: PersonBody } },
     async (request) => {
       const message = addCompanion(db, request.params.id, request.body, now());
       return { message, stay: activeStayRecord(db, request.params.id, now()) ?? null };
@@ -121,16 +84,16 @@ export const staysRoutes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: PersonParams }>(
     '/hotel/stays/:id/companions/:personId',
-    { onRequest: write, schema: { params: personParams, body: noBody } },
+    { onRequest: write, schema: { params: PersonParams, body: NoBody } },
     async (request) => {
       const message = removePerson(db, request.params.id, request.params.personId, now());
       return { message, stay: activeStayRecord(db, request.params.id, now()) ?? null };
     },
   );
 
-  app.post<{ Params: IdParams; Body: { kbs_exempt: boolean } }>(
+  app.post<{ Params: IdParams; Body: ToggleKbsBody }>(
     '/hotel/stays/:id/toggle-kbs',
-    { onRequest: write, schema: { params: idParams, body: toggleBody } },
+    { onRequest: write, schema: { params: IdParams, body: ToggleKbsBody } },
     async (request) => {
       const message = setKbsExempt(db, request.params.id, request.body.kbs_exempt, now());
       return {

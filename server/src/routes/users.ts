@@ -1,6 +1,6 @@
 // Staff accounts, for administrators.
 import type { FastifyPluginAsync } from 'fastify';
-import { hashPassword, requireRoles, ROLES, type Role } from '../auth.ts';
+import { hashPassword, requireRoles } from '../auth.ts';
 import { badRequest, conflict, HttpError, notFound } from '../errors.ts';
 import {
   deleteUser,
@@ -11,7 +11,8 @@ import {
   usernameTaken,
   type UserListRow,
 } from '../tables/users.ts';
-import { idParams, noBody, type IdParams } from './schemas.ts';
+import { IdParams, NoBody } from '../schemas/common.ts';
+import { NewUserBody } from '../schemas/user.ts';
 
 const ADMIN_ONLY = requireRoles('ADMIN');
 
@@ -46,32 +47,14 @@ const toRecord = (row: UserListRow) => ({
   created_at: row.created_at,
 });
 
-interface CreateBody {
-  username: string;
-  password: string;
-  role: Role;
-}
-
-const createSchema = {
-  body: {
-    type: 'object',
-    required: ['username', 'password', 'role'],
-    properties: {
-      username: { type: 'string', maxLength: 100 },
-      password: { type: 'string', maxLength: 256 },
-      role: { type: 'string', enum: [...ROLES] },
-    },
-  },
-} as const;
-
 export const usersRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.ctx;
 
   app.get('/hotel/users', { onRequest: ADMIN_ONLY }, async () => listUsers(db).map(toRecord));
 
-  app.post<{ Body: CreateBody }>(
+  app.post<{ Body: NewUserBody }>(
     '/hotel/users',
-    { onRequest: ADMIN_ONLY, schema: createSchema },
+    { onRequest: ADMIN_ONLY, schema: { body: NewUserBody } },
     async (request) => {
       const username = request.body.username.trim();
       const { password, role } = request.body;
@@ -95,7 +78,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: IdParams }>(
     '/hotel/users/:id',
-    { onRequest: ADMIN_ONLY, schema: { params: idParams, body: noBody } },
+    { onRequest: ADMIN_ONLY, schema: { params: IdParams, body: NoBody } },
     async (request) => {
       const row = userById(db, request.params.id);
       if (!row) throw notFound(USER_TEXTS.notFound);
@@ -114,7 +97,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: IdParams }>(
     '/hotel/users/:id/toggle-status',
-    { onRequest: ADMIN_ONLY, schema: { params: idParams, body: noBody } },
+    { onRequest: ADMIN_ONLY, schema: { params: IdParams, body: NoBody } },
     async (request) => {
       const row = userById(db, request.params.id);
       if (!row) throw notFound(USER_TEXTS.notFound);

@@ -1,28 +1,7 @@
 // The hotel_profile table: one row with the hotel's details and its KBS credentials.
 import { prepared, type Db } from '../db/database.ts';
+import { PROFILE_TEXT_KEYS, type ProfileKey } from '../schemas/profile.ts';
 
-/** The profile's text columns, in the order the client sends them (the password aside). */
-export const PROFILE_TEXT_KEYS = [
-  'hotel_name',
-  'security_zone',
-  'kbs_property_code',
-  'phone',
-  'email',
-  'address',
-  'city',
-  'tax_office',
-  'tax_number',
-  'manager_name',
-  'website',
-  'google_maps_url',
-  'wifi_ssid',
-  'wifi_password',
-  'jandarma_facility_code',
-  'jandarma_user_tc',
-  'jandarma_endpoint_url',
-] as const;
-
-export type ProfileKey = (typeof PROFILE_TEXT_KEYS)[number];
 export type ProfileRow = Record<ProfileKey, string> & {
   jandarma_password_enc: string;
   updated_at: string | null;

@@ -1,8 +1,6 @@
 // The rooms table: room definitions and their operating status.
 import { prepared, type Db } from '../db/database.ts';
-
-export const ROOM_STATUSES = ['VACANT', 'OCCUPIED', 'CLEANING', 'MAINTENANCE'] as const;
-export type RoomStatus = (typeof ROOM_STATUSES)[number];
+import type { RoomStatus } from '../schemas/room.ts';
 
 export interface RoomRow {
   id: number;

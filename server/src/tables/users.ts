@@ -1,8 +1,6 @@
 // The users table: staff accounts with their password hash and session epoch.
 import { prepared, type Db } from '../db/database.ts';
-
-export const ROLES = ['ADMIN', 'OPERATOR', 'HOUSEKEEPING', 'VIEWER'] as const;
-export type Role = (typeof ROLES)[number];
+import type { Role } from '../schemas/user.ts';
 
 export interface UserRow {
   id: number;

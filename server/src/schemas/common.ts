@@ -1,0 +1,35 @@
+// Schema pieces shared by the record and body schemas. Each schema is the one source of its
+// TypeScript type (Static<typeof X>). Nullable values are written as a type list, as the
+// validation texts (validation.ts) name both types in one refusal.
+import { Type, type Static, type TInteger, type TNumber, type TString } from 'typebox';
+
+/** A value of the given type or null: `{ type: ['string', 'null'], ... }`. */
+export function orNull<T extends TString | TNumber | TInteger>(schema: T) {
+  return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
+}
+
+/** One of a fixed list of codes. */
+export function code<const T extends readonly string[]>(values: T) {
+  return Type.Enum([...values] as T[number][], { type: 'string' });
+}
+
+/** A record identity: a positive integer that fits the database's integer column. */
+export const RowId = Type.Integer({ minimum: 1, maximum: 2147483647 });
+
+/** Path parameter `id`: a positive decimal integer. */
+export const IdParams = Type.Object({ id: RowId }, { additionalProperties: false });
+export type IdParams = Static<typeof IdParams>;
+
+/** Path parameters `id` and a second identity, such as a stay and one of its people. */
+export function idPairParams<const K extends string>(second: K) {
+  return Type.Object(
+    { id: RowId, ...({ [second]: RowId } as Record<K, typeof RowId>) },
+    { additionalProperties: false },
+  );
+}
+
+/** Body of routes that take none: nothing, or an empty JSON object. */
+export const NoBody = Type.Union([
+  Type.Null(),
+  Type.Object({}, { additionalProperties: false, maxProperties: 0 }),
+]);

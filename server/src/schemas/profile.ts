@@ -1,0 +1,33 @@
+// The hotel profile as the client sends it: every text key, and the KBS service password.
+import { Type, type Static } from 'typebox';
+
+const text = (maxLength = 300) => Type.String({ maxLength });
+const optional = (maxLength = 300) => Type.Optional(text(maxLength));
+
+/** The profile's text keys, in the order the client sends them; hotel_name is always sent. */
+const profileTexts = {
+  hotel_name: text(),
+  security_zone: optional(),
+  kbs_property_code: optional(),
+  phone: optional(),
+  email: optional(),
+  address: optional(1000),
+  city: optional(),
+  tax_office: optional(),
+  tax_number: optional(),
+  manager_name: optional(),
+  website: optional(),
+  google_maps_url: optional(1000),
+  wifi_ssid: optional(),
+  wifi_password: optional(),
+  jandarma_facility_code: optional(),
+  jandarma_user_tc: optional(),
+  jandarma_endpoint_url: optional(),
+};
+
+export type ProfileKey = keyof typeof profileTexts;
+export const PROFILE_TEXT_KEYS = Object.keys(profileTexts) as ProfileKey[];
+
+/** A key left out keeps its stored value; an empty password keeps the stored one. */
+export const ProfileBody = Type.Object({ ...profileTexts, jandarma_password: optional() });
+export type ProfileBody = Static<typeof ProfileBody>;

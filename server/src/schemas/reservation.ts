@@ -1,0 +1,36 @@
+// Reservation requests: the list's filters, a new reservation, a cancellation's reason.
+import { Type, type Static } from 'typebox';
+import { orNull } from './common.ts';
+
+export const ReservationListQuery = Type.Object(
+  {
+    today_arrivals_only: Type.Optional(Type.Boolean()),
+    search: Type.Optional(Type.String({ maxLength: 100 })),
+  },
+  { additionalProperties: false },
+);
+export type ReservationListQuery = Static<typeof ReservationListQuery>;
+
+const day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+
+export const ReservationBody = Type.Object(
+  {
+    guest_name: Type.String({ minLength: 1, maxLength: 120 }),
+    guest_phone: Type.String({ minLength: 7, maxLength: 30 }),
+    check_in_date: day,
+    check_out_date: day,
+    adults_count: Type.Integer({ minimum: 1, maximum: 50 }),
+    room_id: Type.Optional(orNull(Type.Integer({ minimum: 1, maximum: 2147483647 }))),
+    daily_rate: Type.Optional(orNull(Type.Number({ exclusiveMinimum: 0, maximum: 10000000 }))),
+    deposit_paid: Type.Optional(Type.Number({ minimum: 0, maximum: 100000000 })),
+    special_notes: Type.Optional(orNull(Type.String({ maxLength: 1000 }))),
+  },
+  { additionalProperties: false },
+);
+export type ReservationBody = Static<typeof ReservationBody>;
+
+export const CancelQuery = Type.Object(
+  { reason: Type.Optional(Type.String({ maxLength: 300 })) },
+  { additionalProperties: false },
+);
+export type CancelQuery = Static<typeof CancelQuery>;
