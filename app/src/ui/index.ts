@@ -9,7 +9,8 @@
 //   - screen.showDialog(content) / screen.showSheet(content) → the value the overlay is closed
 //     with, undefined when dismissed (backdrop tap or back). Content closes itself through its
 //     own useScreen().pop(value), or is a function given `close`. Frame contents with
-//     DialogFrame / SheetFrame; screen.showConfirm(...) is the yes/no dialog;
+//     DialogFrame / SheetFrame, or DraggableSheet for a sheet the user drags between two
+//     heights; screen.showConfirm(...) is the yes/no dialog;
 //   - screen.snack(message, { tone, replace, floating, duration }): queued by default,
 //     `replace: true` takes the place of the message on display.
 // Server data: `useRead(fetch, { initial })` gives status, data, error and reload, with the
@@ -22,6 +23,8 @@ export { ScreenStack, useScreen } from './screen-stack';
 export type { Screen } from './screen-stack';
 export { ConfirmDialog, DialogFrame, SheetFrame, cssVars } from './dialogs';
 export type { ConfirmOptions, DialogFrameProps } from './dialogs';
+export { DraggableSheet } from './draggable-sheet';
+export type { DraggableSheetProps } from './draggable-sheet';
 export { SnackMessenger, SNACK_DURATION_MS, showSnack, snackMessenger } from './snack';
 export type { SnackMessage, SnackOptions } from './snack';
 export { SnackHost } from './snack-host';
