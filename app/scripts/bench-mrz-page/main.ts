@@ -2,7 +2,8 @@
 // then the camera screen's text handling, one image at a time.
 
 import { createTextRecognizer, type TextRecognizer } from '../../src/platform/text-recognizer';
-import { DEFAULT_RECIPE, RECIPES } from '../../src/platform/text-recognizer-recipe';
+import { DEFAULT_RECIPE } from '../../src/platform/text-recognizer-recipe';
+import { RECIPES } from '../mrz-recipes';
 import {
   isVerifiedMrzResult,
   mergeRowFragments,

@@ -4,12 +4,45 @@
 //
 // The web implementation runs tesseract in its own worker. The worker script,
 // the wasm core and the models (our OCR-B zone model, and tesseract's English
-// model for the comparison recipes) are assets of our build, fetched only when
-// a recognizer is created, so the app's first load does not carry them.
+// model for the benchmark's comparison recipes) are assets of our build,
+// fetched only when a recognizer is created, so the app's first load does not
+// carry them.
 //
 // A picture is read in two steps: layout analysis on a reduced copy finds the
 // machine-readable zone, then only that band is read, scaled to a fixed row
 // pitch (text-recognizer-recipe). Without a zone the whole picture is read.
+//
+// The recognizer's words, one line each:
+//   zone           the machine-readable rows at a document's foot: name row, number row(s)
+//   filler         the `<` that pads a zone row's fields
+//   band           the strip of the picture around the zone, scaled to a row pitch and read
+//   row pitch      the pixels from one zone row to the next, to which a band is scaled
+//   recipe         the engines, settings and readings a recognizer reads with
+//   pass           one engine's settings: engine, model, page segmentation, whitelist
+//   engines        legacy (the votes') and LSTM (the decider's): each is "the other engine"
+//   reading        one engine's lines for one image: the band at one row pitch, or the page
+//   first reading  the band at the recipe's own row pitch; every other is compared with it
+//   vote           a further reading of the band at another pitch; they vote on each character
+//   rival          the same row in another reading, matched by its vertical centre
+//   checked field  a number row's field followed by its check digit
+//   name-row rule  how the readings must back a name row, which no check digit covers
+//   refused        left out of the result: no zone is better than a wrong one (the camera retries)
+//   in doubt       a row the votes leave unsettled: they differ, or a check still fails
+//   decider        the deciding reading: the band read by the other engine, only for rows in doubt
+//   doubter        a further reading that can only refuse a name row, never change it
+//   look-alike     M, H, N and W, which the legacy engine misreads as one another
+//   twin           a digit and the letter of the same check value (8 and S), alike to a check digit
+//   slipped        a reading that lost or gained a character, its places shifted against the first
+//   mark           something read that is no part of a row: a card edge, a stray spot
+//   glyph          one character as the engine read it, with its box
+//   glyph check    a second look at single glyphs on grey levels, against the zone font's own
+//   verdict        the character the glyph check reads at a place where it is sure
+//   settle         to fix what a place holds in every reading (a verdict, a known state code)
+//   clean-up       what is done to a line's words before any reading is compared
+//
+// One job to a module: text-recognizer-image (pictures to grey images), -zone (finding the
+// zone), -line-cleanup, -row-shapes (what a row holds where, which checks pass), -voting,
+// -decider, -glyphs (the glyph check), -glyph-settling, and -recipe.
 
 import {
   decodeImage,
@@ -21,22 +54,12 @@ import {
   type RawFrame,
 } from './text-recognizer-image';
 import { findZone, type LineBox, type Zone } from './text-recognizer-zone';
-import {
-  documentNumberField,
-  dropStrayWords,
-  hasLookAlikeLetters,
-  hasRowsInDoubt,
-  hasZoneRows,
-  isFillerRun,
-  isNameRow,
-  isZoneRow,
-  lacksCheckedRow,
-  lineText,
-  voteRows,
-  withDecidedRows,
-  withSettledGlyphs,
-} from './text-recognizer-lines';
-import { glyphVerdicts, type Glyph } from './text-recognizer-glyphs';
+import { dropStrayWords, isFillerRun, lineText } from './text-recognizer-line-cleanup';
+import { hasZoneRows, lacksCheckedRow } from './text-recognizer-row-shapes';
+import { hasLookAlikeLetters, hasRowsInDoubt, voteRows } from './text-recognizer-voting';
+import { withDecidedRows } from './text-recognizer-decider';
+import { glyphCheckVerdicts, withSettledGlyphs } from './text-recognizer-glyph-settling';
+import type { Glyph } from './text-recognizer-glyphs';
 import {
   DEFAULT_RECIPE,
   type RecognitionPass,
@@ -200,8 +223,9 @@ class WebTextRecognizer implements TextRecognizer {
    * Further readings of the band at other scales vote on the zone rows'
    * characters; where they leave a row in doubt, the recipe's decider reads the
    * band too, and its doubters where a name row holds a look-alike letter
-   * (text-recognizer-lines `voteRows`, `withDecidedRows`). A zone still lacking
-   * a checked row is read once more in a taller band.
+   * (text-recognizer-voting `voteRows`, text-recognizer-decider
+   * `withDecidedRows`). A zone still lacking a checked row is read once more in
+   * a taller band.
    */
   private async vote(
     bitmap: ImageBitmap,
@@ -275,35 +299,6 @@ class WebTextRecognizer implements TextRecognizer {
     this.engines = null;
     await Promise.all([...(engines?.values() ?? [])].map((engine) => engine.terminate()));
   }
-}
-
-const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
-const DIGITS = '0123456789';
-
-/**
- * For each zone row of the band's first reading, the characters the glyph
- * check reads in the band where it is sure (text-recognizer-glyphs): a name
- * row's letters, a document number's letters and digits (the one field whose
- * misreads its check digit often lets through), and the other rows' digits.
- */
-function glyphCheckVerdicts(
-  lines: readonly ReadLine[],
-  band: PreparedImage,
-): Map<ReadLine, Map<number, string>> {
-  const verdicts = new Map<ReadLine, Map<number, string>>();
-  for (const line of lines) {
-    const row = line.text.replace(/\s+/g, '');
-    if (!isZoneRow(row)) continue;
-    const number = isNameRow(row) ? null : documentNumberField(row);
-    const candidatesAt = (i: number): string => {
-      if (isNameRow(row)) return LETTERS.includes(row[i] ?? '-') ? LETTERS : '';
-      if (number && i >= number[0] && i < number[1]) return LETTERS + DIGITS;
-      return DIGITS.includes(row[i] ?? '-') ? DIGITS : '';
-    };
-    const letters = glyphVerdicts(row, line.glyphs ?? [], band, candidatesAt);
-    if (letters.size > 0) verdicts.set(line, letters);
-  }
-  return verdicts;
 }
 
 /** The text as the recognizer hands it out: lines without the engine's characters. */

@@ -1,0 +1,138 @@
+import { describe, expect, test } from 'vitest';
+import {
+  dropStrayWords,
+  isFillerRun,
+  lettersInCountryFields,
+  lineText,
+  withoutLeadingMarks,
+  withoutTrailingMarks,
+} from './text-recognizer-line-cleanup';
+import { CARD_NUMBERS, CARD_OPENING, PASSPORT_NUMBERS } from '../../test/mrz-recognizer-rows';
+
+describe('lineText', () => {
+  const words = (...texts: string[]) =>
+    texts.map((text, i) => ({ text, left: i * 100, right: i * 100 + 90 }));
+
+  test('a digit in a name row becomes the letter it was misread from', () => {
+    expect(lineText(words('P<UKRIVANOV<<0LENA<HELMUT<<<<<<<<<<<<<<<<<<<<'))).toBe(
+      'P<UKRIVANOV<<OLENA<HELMUT<<<<<<<<<<<<<<<<<<<<',
+    );
+    expect(lineText(words('L1NDHOLM<<ANNA<<<<<<<<<<<<<<<<'))).toBe(
+      'LINDHOLM<<ANNA<<<<<<<<<<<<<<<<',
+    );
+  });
+
+  test('number rows keep their digits and the words stay apart', () => {
+    expect(lineText(words('9007057F3108125TUR<<<<', '<<<<<<<8'))).toBe(
+      '9007057F3108125TUR<<<< <<<<<<<8',
+    );
+  });
+});
+
+describe('withoutTrailingMarks', () => {
+  test.each([
+    // Something read after the end of a card's or a passport's name row is dropped.
+    ['LEHMANN<<WILHELM<LEHMANN<<<<<<SFZMYZAMB', 'LEHMANN<<WILHELM<LEHMANN<<<<<<'],
+    [
+      'P<TURKOC<<MEHMET<<<<<<<<<<<<<<<<<<<<<<<<<<<<SL',
+      'P<TURKOC<<MEHMET<<<<<<<<<<<<<<<<<<<<<<<<<<<<',
+    ],
+    // Digits after the end are not counted against the name row.
+    ['KOC<<ELIF<<<<<<<<<<<<<<<<<<<<<4698', 'KOC<<ELIF<<<<<<<<<<<<<<<<<<<<<'],
+    // Fillers alone after the end tell of a mark before the name: kept.
+    ['TNALBANT<<MEHMET<<<<<<<<<<<<<<<', 'TNALBANT<<MEHMET<<<<<<<<<<<<<<<'],
+    // A name that runs to the row's end is not cut.
+    ['WOHLHAUPTER<<HANIM<NAWAL<MARIAB', 'WOHLHAUPTER<<HANIM<NAWAL<MARIAB'],
+    // Number rows and a card's first row are left to the other repairs.
+    ['9007057F3108125TUR<<<<<<<<<<<8ZZ', '9007057F3108125TUR<<<<<<<<<<<8ZZ'],
+    ['I<TURA47K931051100000001<<<<<<MM', 'I<TURA47K931051100000001<<<<<<MM'],
+  ])('%s → %s', (row, expected) => {
+    expect(withoutTrailingMarks(row)).toBe(expected);
+  });
+});
+
+describe('lettersInCountryFields', () => {
+  test.each([
+    // Nationality of a passport's second row, of a card's second row; a card's issuing state.
+    [
+      'U123456784RU58503144M3201013<<<<<<<<<<<<<<70',
+      'U123456784RUS8503144M3201013<<<<<<<<<<<<<<70',
+    ],
+    [
+      'U12345678<0D<<8503144M3201013<<<<<<<<<<<<<<70',
+      'U12345678<0D<<8503144M3201013<<<<<<<<<<<<<<70',
+    ],
+    ['9007057F3108125TUR<<<<<<<<<<<8', '9007057F3108125TUR<<<<<<<<<<<8'],
+    ['9007057F310812570R<<<<<<<<<<<8', '9007057F3108125TOR<<<<<<<<<<<8'],
+    ['I<7URA47K931051100000001 46<<<<', 'I<TURA47K93105110000000146<<<<'],
+  ])('%s → %s', (row, expected) => {
+    expect(lettersInCountryFields(row)).toBe(expected);
+  });
+
+  test('digits elsewhere, and rows that are not whole number rows, stay', () => {
+    const numbers = 'U123456784TUR8503144M3201013100000001 46<<<40';
+    expect(lettersInCountryFields(numbers)).toBe(numbers);
+    expect(lettersInCountryFields('U123456784RU58503144M32010')).toBe('U123456784RU58503144M32010');
+    const printed = 'TC KIMLIK NO 12345678901 SOYADI';
+    expect(lettersInCountryFields(printed)).toBe(printed);
+  });
+});
+
+describe('withoutLeadingMarks', () => {
+  const names = 'P<TURDOGAN<<HAKAN<<<<<<<<<<<<<<<<<<<<<<<<<<<';
+  test.each([
+    [`M${names}`, names],
+    [`SP${CARD_OPENING}`, CARD_OPENING],
+    [`MPL${CARD_NUMBERS}`, CARD_NUMBERS],
+    [`4 ${PASSPORT_NUMBERS}`, PASSPORT_NUMBERS],
+  ])('%s → %s', (row, expected) => {
+    expect(withoutLeadingMarks(row)).toBe(expected);
+  });
+
+  test.each([
+    names,
+    PASSPORT_NUMBERS,
+    // A card's name row of its full width, whose second letter could open a card.
+    'KARA<<MERYEM<<<<<<<<<<<<<<<<<<',
+    // A longer card name row whose rest would open like a card's first row (A, L, BAN):
+    // what stands in front may be part of the surname.
+    'TWALBANT<<MEHMET<<<<<<<<<<<<<<<',
+    // Too much in front to tell a mark from the row.
+    `ABCD${CARD_NUMBERS}`,
+    // One character too many inside the row, not in front of it.
+    PASSPORT_NUMBERS.replace('TUR', 'TUUR'),
+  ])('%s stays', (row) => {
+    expect(withoutLeadingMarks(row)).toBe(row);
+  });
+});
+
+describe('dropStrayWords', () => {
+  // 30 characters over 600 pixels: a pitch of 20.
+  const row = { text: 'I<TURA47K931051100000001 46<<<', left: 100, right: 700 };
+
+  test('a short word standing far off at either end is dropped', () => {
+    const stray = { text: 'K', left: 20, right: 35 };
+    const tail = { text: '4', left: 780, right: 795 };
+    expect(dropStrayWords([stray, row, tail])).toEqual([row]);
+  });
+
+  test('a short word close to the row is kept, and so is a long one far off', () => {
+    const close = { text: 'I', left: 75, right: 85 };
+    const long = { text: 'PASAPORT', left: 0, right: 40 };
+    expect(dropStrayWords([close, row])).toEqual([close, row]);
+    expect(dropStrayWords([long, row])).toEqual([long, row]);
+  });
+});
+
+test.each([
+  ['<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<', true],
+  ['P<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<', true],
+  ['<< <<<<<<T<<<<<', true],
+  ['AB<<C<<<<<<<<<<<<<<<<<<<<<<<<<', false],
+  ['P<TUR<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<', false],
+  ['0001030F3605071POL<<<<<<<<<<<8', false],
+  ['<<', false],
+  ['TC', false],
+])('isFillerRun(%j) is %s', (text, expected) => {
+  expect(isFillerRun(text)).toBe(expected);
+});

@@ -1,0 +1,152 @@
+// Line clean-up: turns the words the engine read on a line into the line's text
+// before any reading is compared with another. Words that stand apart at a
+// line's ends (a photo edge, a stray mark) and marks glued to a zone row's start
+// or after a name row's end are dropped; digits where a zone row holds letters
+// only (a name row, a country field) become the letters they were misread
+// from; a line of fillers alone is no row.
+
+import { mrzCheckDigit, repairNumeric } from '../services/mrz-parser';
+import {
+  CARD_OPENING,
+  PASSPORT_OPENING,
+  compactRow,
+  isNameRow,
+  letterSpans,
+  numberRowAt,
+} from './text-recognizer-row-shapes';
+
+export interface WordBox {
+  text: string;
+  left: number;
+  right: number;
+}
+
+const STRAY_LENGTH = 3;
+const STRAY_GAP = 1.5;
+
+/** Drops short words at either end of a line that stand further apart than 1.5 character widths. */
+export function dropStrayWords<T extends WordBox>(words: readonly T[]): T[] {
+  const kept = words.filter((word) => word.text.trim() !== '');
+  const longest = kept.reduce<T | undefined>(
+    (best, word) => (!best || word.text.length > best.text.length ? word : best),
+    undefined,
+  );
+  if (!longest || longest.text.length <= STRAY_LENGTH) return kept;
+  const pitch = (longest.right - longest.left) / longest.text.length;
+  const stray = (word: T | undefined, gap: number): boolean =>
+    !!word && word.text.length <= STRAY_LENGTH && gap > STRAY_GAP * pitch;
+  while (kept.length > 1 && stray(kept[0], (kept[1]?.left ?? 0) - (kept[0]?.right ?? 0))) {
+    kept.shift();
+  }
+  while (
+    kept.length > 1 &&
+    stray(
+      kept[kept.length - 1],
+      (kept[kept.length - 1]?.left ?? 0) - (kept[kept.length - 2]?.right ?? 0),
+    )
+  ) {
+    kept.pop();
+  }
+  return kept;
+}
+
+const LETTER_FOR_DIGIT: Record<string, string> = {
+  '0': 'O',
+  '1': 'I',
+  '2': 'Z',
+  '4': 'A',
+  '5': 'S',
+  '6': 'G',
+  '7': 'T',
+  '8': 'B',
+};
+
+export function lettersForDigits(text: string): string {
+  return text.replace(/[0-9]/g, (digit) => LETTER_FOR_DIGIT[digit] ?? digit);
+}
+
+/**
+ * A whole number row of a zone holds letters in its country fields: a digit
+ * there is a misread letter. Other rows stay as they are.
+ */
+export function lettersInCountryFields(text: string): string {
+  const compact = compactRow(text);
+  const spans = letterSpans(compact);
+  if (spans.length === 0) return text;
+  let repaired = compact;
+  for (const [from, to] of spans) {
+    repaired =
+      repaired.slice(0, from) + lettersForDigits(repaired.slice(from, to)) + repaired.slice(to);
+  }
+  return repaired === compact ? text : repaired;
+}
+
+const MAX_LEAD = 3;
+
+/**
+ * A number row at `from` whose first field (a passport's document number, a
+ * card's birth date) passes its check digit: a cut in the right place.
+ */
+function checkedNumberRowAt(compact: string, from: number, width: 30 | 44): boolean {
+  if (!numberRowAt(compact, from, width)) return false;
+  const row = compact.slice(from);
+  const [field, check] =
+    width === 44 ? [row.slice(0, 9), row[9]] : [repairNumeric(row.slice(0, 6)), row[6]];
+  return mrzCheckDigit(field) === repairNumeric(check ?? '');
+}
+
+/**
+ * A mark glued to a zone row's start (a card edge, a background line) makes
+ * it longer than its format. When the row's own opening, or a number row
+ * whose first check digit passes, starts one to three characters in, those
+ * characters are dropped.
+ */
+export function withoutLeadingMarks(text: string): string {
+  const compact = compactRow(text);
+  if (PASSPORT_OPENING.test(compact) || CARD_OPENING.test(compact)) return text;
+  for (let lead = 1; lead <= MAX_LEAD; lead++) {
+    const rest = compact.slice(lead);
+    // Only a row longer than its format has room for a mark in front.
+    // A card's name row may open like its first row ("ALBANT<<…" as A, L, BAN).
+    const opens =
+      (PASSPORT_OPENING.test(rest) && compact.length > 44) ||
+      (CARD_OPENING.test(rest) && compact.length > 30 && !isNameRow(rest));
+    if (opens || checkedNumberRowAt(compact, lead, 44) || checkedNumberRowAt(compact, lead, 30)) {
+      return rest;
+    }
+  }
+  return text;
+}
+
+/**
+ * Something read after a name row's end (the document's edge, a mark beside
+ * the zone) makes the row longer than its 44 or 30 characters. When the row
+ * ends in fillers where its format ends and more than fillers follow, what
+ * follows is dropped. Fillers alone after the end are kept: they tell of a
+ * mark before the name (`hasMarkBeforeCardName`).
+ */
+export function withoutTrailingMarks(text: string): string {
+  const compact = compactRow(text);
+  const width = /^P</.test(compact) ? 44 : 30;
+  const row = compact.slice(0, width);
+  const markAfter = /[^<]/.test(compact.slice(width));
+  return markAfter && row.endsWith('<<') && isNameRow(row) ? row : text;
+}
+
+/** The line's text from its words, with the row-start, row-end, name-row and country-field repairs applied. */
+export function lineText(words: readonly WordBox[]): string {
+  const joined = words.map((word) => word.text.trim()).join(' ');
+  const text = withoutTrailingMarks(withoutLeadingMarks(joined));
+  return isNameRow(text) ? lettersForDigits(text) : lettersInCountryFields(text);
+}
+
+/**
+ * A line of fillers with next to nothing else: the LSTM engine reads a plain
+ * background band (a card edge, the table below the document) as a run of
+ * `<`. No zone row looks like that: every one holds a code, a name or numbers.
+ */
+export function isFillerRun(text: string): boolean {
+  const compact = compactRow(text);
+  const fillers = compact.match(/</g)?.length ?? 0;
+  return fillers >= 5 && compact.length - fillers < 3;
+}

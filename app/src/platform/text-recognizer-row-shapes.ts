@@ -1,0 +1,242 @@
+// Row shapes: what a machine-readable zone row of each format holds where (a
+// passport's 44 characters, a card's 30), which of its fields a check digit
+// covers and whether they pass, the signs of a misread row that no check digit
+// catches (an unknown state code, an unreadable sex, a mark before a name), and
+// which line of another reading is the same row. The other recognizer modules
+// ask these questions; this one changes no text.
+
+import { mrzCheckDigit, repairNumeric } from '../services/mrz-parser';
+import { isKnownStateCode } from '../services/mrz-state-codes';
+
+/** A line of a reading with the vertical extent rows are matched by. */
+export interface PlacedLine {
+  text: string;
+  box: { top: number; bottom: number };
+}
+
+export const compactRow = (text: string): string => text.replace(/\s+/g, '');
+
+export const isZoneRow = (text: string): boolean => {
+  const compact = compactRow(text);
+  return compact.length >= 25 && compact.includes('<');
+};
+
+/**
+ * A passport's first row (P, a filler, then letters) or an identity card's name
+ * row (letters with the "<<" separator and at most two digits, not a card's
+ * first row) holds no digit: a digit there is a misread letter.
+ */
+export function isNameRow(text: string): boolean {
+  const compact = text.replace(/\s+/g, '').toUpperCase();
+  if (/^P</.test(compact)) return true;
+  if (compact.length < 20 || !compact.includes('<<') || /^[IAC]</.test(compact)) return false;
+  return (compact.match(/[0-9]/g)?.length ?? 0) <= 2;
+}
+
+/** Whether a reading holds at least two zone-like rows (25 characters or more, with fillers). */
+export function hasZoneRows(lines: readonly { text: string }[]): boolean {
+  const rows = lines.filter((line) => {
+    const compact = line.text.replace(/\s+/g, '');
+    return compact.length >= 25 && compact.includes('<');
+  });
+  return rows.length >= 2;
+}
+
+const countDigits = (text: string): number => text.match(/[0-9]/g)?.length ?? 0;
+
+// Openings of a passport's and a card's first row: document code and issuing state.
+export const PASSPORT_OPENING = /^P<[A-Z][A-Z<]{2}/;
+export const CARD_OPENING = /^[IAC][A-Z<][A-Z][A-Z<]{2}/;
+
+/** Where a number row of each width holds its birth date (with check digit) and its sex. */
+export const NUMBER_ROW_LAYOUT = { 44: { dates: 13, sex: 20 }, 30: { dates: 0, sex: 7 } } as const;
+
+/** Whether a row of `width` has birth date digits where a number row has them. */
+export function hasDatesAt(row: string, width: 30 | 44): boolean {
+  const { dates } = NUMBER_ROW_LAYOUT[width];
+  return row.length === width && countDigits(row.slice(dates, dates + 7)) >= 5;
+}
+
+export const isSex = (char: string | undefined): boolean => /[MF<X]/.test(char ?? '');
+
+/** A number row's shape at `from`: birth date digits and the sex where they belong. */
+export function numberRowAt(compact: string, from: number, width: 30 | 44): boolean {
+  const row = compact.slice(from);
+  return hasDatesAt(row, width) && isSex(row[NUMBER_ROW_LAYOUT[width].sex]);
+}
+
+/** Where a whole zone row holds letters only: [from, to) spans of the compact row. */
+export function letterSpans(compact: string): [number, number][] {
+  // A passport's second row: nationality after the document number and its check digit.
+  if (numberRowAt(compact, 0, 44)) return [[10, 13]];
+  if (compact.length !== 30) return [];
+  // A card's second row: nationality after the dates and the sex.
+  if (numberRowAt(compact, 0, 30)) return [[15, 18]];
+  // A card's first row: the issuing state after the document code.
+  if (/^[IAC][A-Z<]/.test(compact)) return [[2, 5]];
+  return [];
+}
+
+/** A field of a number row, [from, check): its check digit follows it, at `check`. */
+export type CheckedField = [number, number];
+
+/** A number row's fields that a check digit covers. */
+export function checkedFields(compact: string): CheckedField[] {
+  if (numberRowAt(compact, 0, 44)) {
+    const personal: CheckedField[] = /[0-9]/.test(compact[42] ?? '') ? [[28, 42]] : [];
+    return [[0, 9], [13, 19], [21, 27], ...personal];
+  }
+  if (numberRowAt(compact, 0, 30))
+    return [
+      [0, 6],
+      [8, 14],
+    ];
+  if (compact.length === 30 && CARD_OPENING.test(compact)) return [[5, 14]];
+  return [];
+}
+
+export function fieldPasses(row: string, [from, check]: CheckedField): boolean {
+  const field = row.slice(from, check);
+  const digit = repairNumeric(row[check] ?? '');
+  return mrzCheckDigit(field) === digit || mrzCheckDigit(repairNumeric(field)) === digit;
+}
+
+/** Where a zone row holds its document number, [from, check), or null. */
+export function documentNumberField(compact: string): CheckedField | null {
+  if (numberRowAt(compact, 0, 44)) return [0, 9];
+  if (compact.length === 30 && CARD_OPENING.test(compact)) return [5, 14];
+  return null;
+}
+
+/** A passport number row's composite check, or a card's with its number row `below`. */
+export function compositePasses(row: string, below: string): boolean {
+  const numeric = (from: number, to: number, text = row): string =>
+    repairNumeric(text.slice(from, to));
+  if (numberRowAt(row, 0, 44)) {
+    const composite = row.slice(0, 10) + numeric(13, 20) + numeric(21, 28) + row.slice(28, 43);
+    return mrzCheckDigit(composite) === repairNumeric(row[43] ?? '');
+  }
+  if (below.length !== 30) return false;
+  const composite =
+    row.slice(5, 30) + numeric(0, 7, below) + numeric(8, 15, below) + below.slice(18, 29);
+  return mrzCheckDigit(composite) === repairNumeric(below[29] ?? '');
+}
+
+// Digits and the letters they are misread from that have the same check value
+// (S is 28, U is 30, G is 16): a misread the check digit cannot see.
+export const CHECK_TWINS: Readonly<Record<string, string>> = { '8': 'S', '6': 'G', '0': 'U' };
+
+/** Whether a document number opens with a digit that a letter of the same check value resembles. */
+export function opensWithCheckTwin(row: string): boolean {
+  const field = documentNumberField(row);
+  return field !== null && CHECK_TWINS[row[field[0]] ?? ''] !== undefined;
+}
+
+// Letters the engine misreads as one another in either direction, the same way
+// at every scale: two readings agreeing on one of them against the first are no proof.
+export const LOOK_ALIKE_LETTERS = /[MHNW]/;
+
+/**
+ * Whether a zone row's issuing state or nationality is no state's or
+ * organisation's code: a misread one (nothing else checks it), as NLD read as
+ * MLD. A field of fillers only (a card without a nationality) is not a code.
+ */
+export function hasUnknownStateCode(row: string): boolean {
+  const compact = compactRow(row);
+  const passportNames: [number, number][] = /^P</.test(compact) ? [[2, 5]] : [];
+  const spans = isNameRow(compact) ? passportNames : letterSpans(compact);
+  return spans.some(([from, to]) => {
+    const field = compact.slice(from, to);
+    return field !== '<<<' && !isKnownStateCode(field);
+  });
+}
+
+/**
+ * A passport's personal number (a Turkish passport's identity number) has a
+ * check digit that nothing after the recognizer tests: when it is a digit and
+ * fails, the number is misread, and the row is not returned.
+ */
+export function failsPersonalNumberCheck(row: string): boolean {
+  const personal = checkedFields(row).find(([from]) => from === 28);
+  return personal !== undefined && !fieldPasses(row, personal);
+}
+
+/**
+ * Whether a number row (its dates where they belong, as the parser repairs
+ * them: O2OB26 is a date to it) holds something other than M, F or a filler
+ * where the sex stands: a misread the parser would pass on as an unknown sex.
+ */
+export function hasUnreadableSex(row: string): boolean {
+  const compact = compactRow(row);
+  return ([44, 30] as const).some(
+    (width) =>
+      hasDatesAt(repairNumeric(compact), width) && !isSex(compact[NUMBER_ROW_LAYOUT[width].sex]),
+  );
+}
+
+/**
+ * Whether a card's name row is longer than its 30 characters by fillers at its
+ * end: something stands before the name, and a mark glued to the surname
+ * cannot be told from a letter of it (a blurred N read as "TN").
+ */
+export function hasMarkBeforeCardName(row: string): boolean {
+  const compact = compactRow(row);
+  return (
+    compact.length > 30 &&
+    !/^P</.test(compact) &&
+    isNameRow(compact) &&
+    /^<+$/.test(compact.slice(30))
+  );
+}
+
+/**
+ * Whether a given name is the surname with one letter changed: a surname
+ * repeated among the given names and misread there (the repeat is then not
+ * recognised as one and stays in the given names). Such a row is refused.
+ */
+export function hasSurnameOneLetterOff(row: string): boolean {
+  const compact = compactRow(row);
+  const names = /^P</.test(compact) ? compact.slice(5) : compact;
+  const split = names.indexOf('<<');
+  if (split <= 0) return false;
+  const surname = names.slice(0, split);
+  if (surname.length < 4) return false;
+  return names
+    .slice(split + 2)
+    .split('<')
+    .some(
+      (given) =>
+        given.length === surname.length &&
+        [...given].filter((char, i) => char !== surname[i]).length === 1,
+    );
+}
+
+/**
+ * Whether the zone lacks a row that check digits cover: a card's number row
+ * without the card's first row, or a passport's name row without its number
+ * row (the row was read as scattered letters, or not at all).
+ */
+export function lacksCheckedRow(lines: readonly PlacedLine[]): boolean {
+  const rows = lines.map((line) => compactRow(line.text)).filter(isZoneRow);
+  const has = (test: (row: string) => boolean): boolean => rows.some(test);
+  const cardNumbers = has((row) => numberRowAt(row, 0, 30));
+  const cardFirst = has((row) => row.length === 30 && CARD_OPENING.test(row) && !isNameRow(row));
+  const passportNames = has((row) => /^P</.test(row));
+  const passportNumbers = has((row) => numberRowAt(row, 0, 44));
+  return (cardNumbers && !cardFirst) || (passportNames && !passportNumbers);
+}
+
+/** Whether `candidate`, of another reading, is the row `line` is: their centres less than half its height apart. */
+export function isSameRow(line: PlacedLine, candidate: PlacedLine): boolean {
+  const centre = (line.box.top + line.box.bottom) / 2;
+  const height = line.box.bottom - line.box.top;
+  return Math.abs((candidate.box.top + candidate.box.bottom) / 2 - centre) < height / 2;
+}
+
+/** The compact text of the row at the line's height in each other reading ('' when none). */
+export function rivalRows(line: PlacedLine, others: readonly (readonly PlacedLine[])[]): string[] {
+  return others.map((reading) => {
+    const other = reading.find((candidate) => isSameRow(line, candidate));
+    return other ? compactRow(other.text) : '';
+  });
+}
