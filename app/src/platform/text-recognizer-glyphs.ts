@@ -246,12 +246,10 @@ export interface Glyph {
 
 // Below this the glyph is no clean character of the font (cut, smudged, or none of the candidates).
 const MIN_SCORE = 0.8;
-// The least lead of the best candidate over the next for the check to decide.
-// Measured on eight synthetic corpora with a slower, exhaustive search: of
-// the characters matched to their truth (21 819 letters of name rows, 7 228
-// characters of document numbers), at this lead it mended 230 that the first
-// reading had wrong and made none wrong that it had right; 0 and O are mostly
-// too alike to lead, and are left as read.
+// The least lead of the best candidate over the next for the check to decide:
+// the lead at which it mends misreads without making a right reading wrong
+// (measured in app/scripts/mrz-recognizer-notes.md). 0 and O are mostly too
+// alike to lead, and are left as read.
 const MIN_MARGIN = 0.02;
 // How many characters the row's text may have lost at its start against the engine's symbols.
 const MAX_LEAD = 3;
