@@ -47,6 +47,11 @@ export interface AppOptions {
   /** Where the log goes; no log at all when absent and `log` is not true. */
   logStream?: Writable;
   log?: boolean;
+  /**
+   * Replies are serialised by their routes' response schemas; false sends them through
+   * JSON.stringify instead, which tests compare the schemas' output with.
+   */
+  responseSchemas?: boolean;
 }
 
 /** What every route module receives besides the Fastify instance. */
@@ -207,6 +212,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
     return reply.code(500).send({ detail: TEXTS.serverError });
   });
+
+  if (options.responseSchemas === false) {
+    app.addHook('onRoute', (route) => {
+      if (!route.schema?.response) return;
+      const { response: _response, ...rest } = route.schema;
+      route.schema = rest;
+    });
+  }
 
   // Route modules (routes/*.ts) read the shared context from app.ctx.
   await app.register(healthRoutes);

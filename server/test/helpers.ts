@@ -42,6 +42,8 @@ export interface TestHotel {
 export interface TestHotelOptions {
   settings?: Partial<Settings>;
   logStream?: Writable;
+  /** False serialises replies with JSON.stringify instead of their response schemas. */
+  responseSchemas?: boolean;
 }
 
 export async function createTestHotel(options: TestHotelOptions = {}): Promise<TestHotel> {
@@ -70,6 +72,7 @@ export async function createTestHotel(options: TestHotelOptions = {}): Promise<T
     settings,
     now: () => clock.now,
     ...(options.logStream ? { logStream: options.logStream } : {}),
+    ...(options.responseSchemas === undefined ? {} : { responseSchemas: options.responseSchemas }),
   });
 
   async function tokenFor(username: string, password = TEST_PASSWORD): Promise<string> {

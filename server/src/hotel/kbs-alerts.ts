@@ -1,10 +1,6 @@
 // The warnings the board and the KBS screen show, from the notifications and the profile.
+import type { KbsAlert } from '../schemas/kbs.ts';
 import type { ProfileForMessages } from '../tables/hotel-profile.ts';
-
-export interface KbsAlert {
-  level: 'danger' | 'warning';
-  text: string;
-}
 
 function missingCredentials(profile: ProfileForMessages): string | null {
   if (profile.security_zone === 'JANDARMA') {

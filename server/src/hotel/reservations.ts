@@ -10,7 +10,8 @@ import {
   type ReservationRow,
 } from '../tables/reservations.ts';
 import { dateOf, daysBetween, turkiyeDate } from './dates.ts';
-import { round2, type JsonObject } from './stay-records.ts';
+import type { ArrivalRecord, ReservationRecord } from '../schemas/reservation.ts';
+import { round2 } from './stay-records.ts';
 import { reservationLink } from './whatsapp.ts';
 
 /** An open reservation whose arrival day has passed without a check-in did not show up. */
@@ -27,7 +28,7 @@ export function reservationRecord(
   row: ReservationRow,
   profile: ProfileForMessages,
   now: Date,
-): JsonObject {
+): ReservationRecord {
   const start = dateOf(row.check_in_date);
   const end = dateOf(row.check_out_date);
   const nights = start && end ? Math.max(1, daysBetween(start, end)) : 1;
@@ -62,10 +63,10 @@ export function reservationRecord(
 }
 
 /** Today's expected arrivals by room, for the board's vacant rooms. */
-export function todaysArrivalsByRoom(db: Db, now: Date): Map<number, JsonObject> {
+export function todaysArrivalsByRoom(db: Db, now: Date): Map<number, ArrivalRecord> {
   markNoShows(db, now);
   const rows = openArrivalsWithRoom(db, turkiyeDate(now));
-  const byRoom = new Map<number, JsonObject>();
+  const byRoom = new Map<number, ArrivalRecord>();
   for (const row of rows) {
     if (row.room_id === null || byRoom.has(row.room_id)) continue;
     byRoom.set(row.room_id, {

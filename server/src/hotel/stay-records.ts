@@ -1,6 +1,7 @@
 // Stay, occupant and folio figures as the client reads them, built for many stays at once
 // (the board asks for all of them on every refresh).
 import type { Db } from '../db/database.ts';
+import type { OccupantRecord, StayRecord } from '../schemas/stay.ts';
 import { profileForMessages, type ProfileForMessages } from '../tables/hotel-profile.ts';
 import { activeLatestStates } from '../tables/kbs-notifications.ts';
 import { activeExpenseTotals } from '../tables/stay-expenses.ts';
@@ -10,8 +11,6 @@ import { activeStayRows, type StayRow } from '../tables/stays.ts';
 import { dateOf, daysBetween, turkiyeDate } from './dates.ts';
 import { worstKbsState } from './kbs-states.ts';
 import { welcomeLink } from './whatsapp.ts';
-
-export type JsonObject = Record<string, unknown>;
 
 export const round2 = (value: number) => Math.round(value * 100) / 100;
 export const fullName = (person: { first_name: string; last_name: string }) =>
@@ -75,7 +74,7 @@ function personState(stay: StayRow, latest: string | undefined): string | null {
   return latest ?? null;
 }
 
-export function occupantRecord(person: PersonRow, kbsStatus: string | null): JsonObject {
+export function occupantRecord(person: PersonRow, kbsStatus: string | null): OccupantRecord {
   return {
     id: person.id,
     is_primary: person.is_primary === 1,
@@ -93,25 +92,25 @@ function buildRecord(
   details: StayDetails,
   profile: ProfileForMessages,
   now: Date,
-): JsonObject {
+): StayRecord {
   const persons = details.persons.get(stay.id) ?? [];
   const occupants = persons.map((person) =>
     occupantRecord(person, personState(stay, details.states.get(person.id))),
   );
-  const primary = occupants[0] ?? {};
+  const primary: Partial<OccupantRecord> = occupants[0] ?? {};
   const kbsStatus =
     occupants.length === 0
       ? stay.kbs_exempt === 1
         ? 'EXEMPT'
         : null
-      : worstKbsState(occupants.map((occupant) => occupant.kbs_status as string | null));
+      : worstKbsState(occupants.map((occupant) => occupant.kbs_status));
   const money = moneyOf(
     stay,
     details.expenses.get(stay.id) ?? 0,
     details.payments.get(stay.id) ?? 0,
     now,
   );
-  const guestName = (primary.guest_name as string | undefined) ?? '';
+  const guestName = primary.guest_name ?? '';
   return {
     id: stay.id,
     room_id: stay.room_id,
@@ -137,13 +136,13 @@ function buildRecord(
 }
 
 /** Records of every running stay, in board order. */
-export function activeStayRecords(db: Db, now: Date): JsonObject[] {
+export function activeStayRecords(db: Db, now: Date): StayRecord[] {
   const profile = profileForMessages(db);
   const details = activeDetails(db);
   return activeStayRows(db).map((stay) => buildRecord(stay, details, profile, now));
 }
 
 /** The record of one running stay, or undefined when it is not running. */
-export function activeStayRecord(db: Db, stayId: number, now: Date): JsonObject | undefined {
+export function activeStayRecord(db: Db, stayId: number, now: Date): StayRecord | undefined {
   return activeStayRecords(db, now).find((record) => record.id === stayId);
 }

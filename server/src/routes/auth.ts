@@ -1,14 +1,14 @@
 // Sign-in and session check.
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../errors.ts';
-import { LoginBody } from '../schemas/user.ts';
+import { LoginBody, LoginReply, SessionUser } from '../schemas/user.ts';
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { auth } = app.ctx;
 
   app.post<{ Body: LoginBody }>(
     '/auth/login',
-    { schema: { body: LoginBody }, config: { public: true } },
+    { schema: { body: LoginBody, response: { 200: LoginReply } }, config: { public: true } },
     async (request) => {
       const outcome = await auth.login(request.body.username, request.body.password);
       if (!outcome.ok) throw new HttpError(401, outcome.detail);
@@ -21,7 +21,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/auth/me', async (request) => {
+  app.get('/auth/me', { schema: { response: { 200: SessionUser } } }, async (request) => {
     const user = request.user;
     if (!user) throw new HttpError(401, 'Oturum açmanız gerekiyor.');
     return { ...user, active: true };

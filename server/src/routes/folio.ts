@@ -10,7 +10,7 @@ import { deleteExpense, insertExpense } from '../tables/stay-expenses.ts';
 import { deletePayment, insertPayment } from '../tables/stay-payments.ts';
 import { stayRow } from '../tables/stays.ts';
 import { IdParams, idPairParams, NoBody } from '../schemas/common.ts';
-import { ExpenseBody, PaymentBody } from '../schemas/folio.ts';
+import { ExpenseBody, FolioRecord, PaymentBody } from '../schemas/folio.ts';
 
 const EntryParams = idPairParams('entryId');
 type EntryParams = Static<typeof EntryParams>;
@@ -22,7 +22,7 @@ export const folioRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: IdParams }>(
     '/hotel/stays/:id/expenses',
-    { onRequest: read, schema: { params: IdParams } },
+    { onRequest: read, schema: { params: IdParams, response: { 200: FolioRecord } } },
     async (request) => {
       const stay = stayRow(db, request.params.id);
       if (!stay) throw notFound('Konaklama bulunamadı.');

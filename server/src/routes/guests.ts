@@ -1,7 +1,7 @@
 // Look-up of a returning guest in the register, by identity or passport number.
 import type { FastifyPluginAsync } from 'fastify';
 import { READ_ROLES, requireRoles } from '../auth.ts';
-import { GuestLookupQuery } from '../schemas/guest.ts';
+import { GuestLookupQuery, GuestLookupReply } from '../schemas/guest.ts';
 import { guestByNumber } from '../tables/guests.ts';
 
 export const guestsRoutes: FastifyPluginAsync = async (app) => {
@@ -9,7 +9,10 @@ export const guestsRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: GuestLookupQuery }>(
     '/hotel/guest-lookup',
-    { onRequest: requireRoles(...READ_ROLES), schema: { querystring: GuestLookupQuery } },
+    {
+      onRequest: requireRoles(...READ_ROLES),
+      schema: { querystring: GuestLookupQuery, response: { 200: GuestLookupReply } },
+    },
     async (request) => {
       const query = (request.query.query ?? '').trim().toUpperCase();
       if (query === '') return { found: false, guest: null };

@@ -5,7 +5,13 @@ import { badRequest } from '../errors.ts';
 import { decryptSecret, encryptSecret } from '../secrets.ts';
 import { isValidTcIdentityNo } from '../../../app/src/utils/identity.ts';
 import { NoBody } from '../schemas/common.ts';
-import { PROFILE_TEXT_KEYS, ProfileBody, type ProfileKey } from '../schemas/profile.ts';
+import {
+  PROFILE_TEXT_KEYS,
+  ProfileBody,
+  ProfileRecord,
+  ProfileSaved,
+  type ProfileKey,
+} from '../schemas/profile.ts';
 import { profileRow, updateProfile, type ProfileRow } from '../tables/hotel-profile.ts';
 
 export const HOTEL_TEXTS = {
@@ -41,13 +47,18 @@ function toRecord(row: ProfileRow) {
 export const hotelRoutes: FastifyPluginAsync = async (app) => {
   const { db, keys, now } = app.ctx;
 
-  app.get('/hotel/profile', { onRequest: requireRoles(...READ_ROLES) }, async () =>
-    toRecord(profileRow(db)),
+  app.get(
+    '/hotel/profile',
+    { onRequest: requireRoles(...READ_ROLES), schema: { response: { 200: ProfileRecord } } },
+    async () => toRecord(profileRow(db)),
   );
 
   app.put<{ Body: ProfileBody }>(
     '/hotel/profile',
-    { onRequest: requireRoles('ADMIN'), schema: { body: ProfileBody } },
+    {
+      onRequest: requireRoles('ADMIN'),
+      schema: { body: ProfileBody, response: { 200: ProfileSaved } },
+    },
     async (request) => {
       const body = request.body;
       const current = profileRow(db);

@@ -1,16 +1,22 @@
 // The cleaning list of housekeeping staff.
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 import { requireRoles } from '../auth.ts';
 import { conflict, notFound } from '../errors.ts';
 import { findRoom, listRooms, setRoomStatus } from '../tables/rooms.ts';
 import { IdParams, NoBody } from '../schemas/common.ts';
+import { CleaningRoom } from '../schemas/room.ts';
 
 const HOUSEKEEPING_ROLES = requireRoles('HOUSEKEEPING', 'OPERATOR', 'ADMIN');
 
 export const housekeepingRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.ctx;
 
-  app.get('/housekeeping/rooms', { onRequest: HOUSEKEEPING_ROLES }, async () =>
+  const cleaningList = {
+    onRequest: HOUSEKEEPING_ROLES,
+    schema: { response: { 200: Type.Array(CleaningRoom) } },
+  };
+  app.get('/housekeeping/rooms', cleaningList, async () =>
     listRooms(db, 'CLEANING').map((room) => ({
       id: room.id,
       room_number: room.room_number,

@@ -2,6 +2,7 @@
 // reservation lives with the other check-in in check-in.ts.
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync, FastifySchemaValidationError } from 'fastify';
+import { Type } from 'typebox';
 import { READ_ROLES, requireRoles, WRITE_ROLES } from '../auth.ts';
 import type { Db } from '../db/database.ts';
 import { conflict, notFound } from '../errors.ts';
@@ -20,7 +21,13 @@ import {
 import { findRoom } from '../tables/rooms.ts';
 import { validationDetail } from '../validation.ts';
 import { IdParams } from '../schemas/common.ts';
-import { CancelQuery, ReservationBody, ReservationListQuery } from '../schemas/reservation.ts';
+import {
+  CancelQuery,
+  ReservationBody,
+  ReservationListQuery,
+  ReservationRecord,
+  ReservationSaved,
+} from '../schemas/reservation.ts';
 
 /** One entry of a 422 list, in the shape schema-validating servers commonly use. */
 interface FieldError {
@@ -104,7 +111,13 @@ export const reservationsRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: ReservationListQuery }>(
     '/hotel/reservations',
-    { onRequest: read, schema: { querystring: ReservationListQuery } },
+    {
+      onRequest: read,
+      schema: {
+        querystring: ReservationListQuery,
+        response: { 200: Type.Array(ReservationRecord) },
+      },
+    },
     async (request) => {
       const at = now();
       const search = fold(request.query.search);
@@ -122,7 +135,11 @@ export const reservationsRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: ReservationBody }>(
     '/hotel/reservations',
-    { onRequest: write, schema: { body: ReservationBody }, attachValidation: true },
+    {
+      onRequest: write,
+      schema: { body: ReservationBody, response: { 200: ReservationSaved } },
+      attachValidation: true,
+    },
     async (request, reply) => {
       if (request.validationError) {
         const errors = request.validationError.validation as FastifySchemaValidationError[];

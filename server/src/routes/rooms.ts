@@ -1,5 +1,6 @@
 // Room definitions: list, add, edit, and the operating status.
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 import { READ_ROLES, requireRoles, WRITE_ROLES } from '../auth.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import {
@@ -11,7 +12,7 @@ import {
   updateRoom,
 } from '../tables/rooms.ts';
 import { IdParams } from '../schemas/common.ts';
-import { RoomBody, RoomStatusBody } from '../schemas/room.ts';
+import { RoomBody, RoomRecord, RoomSaved, RoomStatusBody } from '../schemas/room.ts';
 
 export const ROOM_TEXTS = {
   numberRequired: 'Oda numarası zorunludur.',
@@ -37,11 +38,12 @@ export const roomsRoutes: FastifyPluginAsync = async (app) => {
   const readers = requireRoles(...READ_ROLES);
   const writers = requireRoles(...WRITE_ROLES);
 
-  app.get('/hotel/rooms', { onRequest: readers }, async () => listRooms(db));
+  const list = { onRequest: readers, schema: { response: { 200: Type.Array(RoomRecord) } } };
+  app.get('/hotel/rooms', list, async () => listRooms(db));
 
   app.post<{ Body: RoomBody }>(
     '/hotel/rooms',
-    { onRequest: writers, schema: { body: RoomBody } },
+    { onRequest: writers, schema: { body: RoomBody, response: { 200: RoomSaved } } },
     async (request) => {
       const body = request.body;
       const roomNumber = cleanNumber(body);
@@ -60,7 +62,10 @@ export const roomsRoutes: FastifyPluginAsync = async (app) => {
 
   app.put<{ Params: IdParams; Body: RoomBody }>(
     '/hotel/rooms/:id',
-    { onRequest: writers, schema: { params: IdParams, body: RoomBody } },
+    {
+      onRequest: writers,
+      schema: { params: IdParams, body: RoomBody, response: { 200: RoomSaved } },
+    },
     async (request) => {
       const room = findRoom(db, request.params.id);
       if (!room) throw notFound(ROOM_TEXTS.notFound);

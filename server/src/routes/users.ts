@@ -1,5 +1,6 @@
 // Staff accounts, for administrators.
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 import { hashPassword, requireRoles } from '../auth.ts';
 import { badRequest, conflict, HttpError, notFound } from '../errors.ts';
 import {
@@ -12,7 +13,7 @@ import {
   type UserListRow,
 } from '../tables/users.ts';
 import { IdParams, NoBody } from '../schemas/common.ts';
-import { NewUserBody } from '../schemas/user.ts';
+import { NewUserBody, UserRecord, UserSaved } from '../schemas/user.ts';
 
 const ADMIN_ONLY = requireRoles('ADMIN');
 
@@ -39,7 +40,7 @@ export function passwordProblem(password: string): string | null {
   return ok ? null : USER_TEXTS.passwordRule;
 }
 
-const toRecord = (row: UserListRow) => ({
+const toRecord = (row: UserListRow): UserRecord => ({
   id: row.id,
   username: row.username,
   role: row.role,
@@ -50,11 +51,12 @@ const toRecord = (row: UserListRow) => ({
 export const usersRoutes: FastifyPluginAsync = async (app) => {
   const { db, now } = app.ctx;
 
-  app.get('/hotel/users', { onRequest: ADMIN_ONLY }, async () => listUsers(db).map(toRecord));
+  const list = { onRequest: ADMIN_ONLY, schema: { response: { 200: Type.Array(UserRecord) } } };
+  app.get('/hotel/users', list, async () => listUsers(db).map(toRecord));
 
   app.post<{ Body: NewUserBody }>(
     '/hotel/users',
-    { onRequest: ADMIN_ONLY, schema: { body: NewUserBody } },
+    { onRequest: ADMIN_ONLY, schema: { body: NewUserBody, response: { 200: UserSaved } } },
     async (request) => {
       const username = request.body.username.trim();
       const { password, role } = request.body;

@@ -1,12 +1,30 @@
 // Schema pieces shared by the record and body schemas. Each schema is the one source of its
 // TypeScript type (Static<typeof X>). Nullable values are written as a type list, as the
 // validation texts (validation.ts) name both types in one refusal.
-import { Type, type Static, type TInteger, type TNumber, type TString } from 'typebox';
+import {
+  Type,
+  type Static,
+  type TInteger,
+  type TNumber,
+  type TObject,
+  type TString,
+} from 'typebox';
 
 /** A value of the given type or null: `{ type: ['string', 'null'], ... }`. */
-export function orNull<T extends TString | TNumber | TInteger>(schema: T) {
+export function orNull<T extends TString | TNumber | TInteger | TObject>(schema: T) {
   return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
 }
+
+// Reply records. Fastify serialises a reply by its schema, dropping keys the schema does not
+// name and converting values to the declared type, so each record names every key it carries
+// and lets null through wherever the value can be null.
+export const text = Type.String();
+export const textOrNull = orNull(Type.String());
+export const numberOrNull = orNull(Type.Number());
+export const idOrNull = orNull(Type.Integer());
+
+/** A reply that only says what was done. */
+export const Done = Type.Object({ message: text });
 
 /** One of a fixed list of codes. */
 export function code<const T extends readonly string[]>(values: T) {

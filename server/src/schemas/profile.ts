@@ -1,5 +1,6 @@
 // The hotel profile as the client sends it: every text key, and the KBS service password.
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TBoolean, type TString, type TUnsafe } from 'typebox';
+import { orNull } from './common.ts';
 
 const text = (maxLength = 300) => Type.String({ maxLength });
 const optional = (maxLength = 300) => Type.Optional(text(maxLength));
@@ -27,6 +28,19 @@ const profileTexts = {
 
 export type ProfileKey = keyof typeof profileTexts;
 export const PROFILE_TEXT_KEYS = Object.keys(profileTexts) as ProfileKey[];
+
+/** The profile as the client reads it: the password only as "one is stored". */
+export const ProfileRecord = Type.Object({
+  ...Object.fromEntries(PROFILE_TEXT_KEYS.map((key) => [key, Type.String()])),
+  jandarma_password_set: Type.Boolean(),
+  updated_at: orNull(Type.String()),
+} as Record<ProfileKey, TString> & {
+  jandarma_password_set: TBoolean;
+  updated_at: TUnsafe<string | null>;
+});
+export type ProfileRecord = Static<typeof ProfileRecord>;
+
+export const ProfileSaved = Type.Object({ message: Type.String(), ...ProfileRecord.properties });
 
 /** A key left out keeps its stored value; an empty password keeps the stored one. */
 export const ProfileBody = Type.Object({ ...profileTexts, jandarma_password: optional() });

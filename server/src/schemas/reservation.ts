@@ -1,6 +1,6 @@
 // Reservation requests: the list's filters, a new reservation, a cancellation's reason.
 import { Type, type Static } from 'typebox';
-import { orNull } from './common.ts';
+import { idOrNull, numberOrNull, orNull, text, textOrNull } from './common.ts';
 
 export const ReservationListQuery = Type.Object(
   {
@@ -34,3 +34,45 @@ export const CancelQuery = Type.Object(
   { additionalProperties: false },
 );
 export type CancelQuery = Static<typeof CancelQuery>;
+
+export const ReservationRecord = Type.Object({
+  id: Type.Integer(),
+  reservation_code: text,
+  guest_name: text,
+  guest_phone: text,
+  guest_tc_passport: textOrNull,
+  check_in_date: text,
+  check_out_date: text,
+  duration_nights: Type.Integer(),
+  adults_count: Type.Integer(),
+  children_count: Type.Integer(),
+  room_id: idOrNull,
+  room_number: textOrNull,
+  room_type: textOrNull,
+  status: text,
+  is_today_arrival: Type.Boolean(),
+  daily_rate: numberOrNull,
+  deposit_paid: Type.Number(),
+  balance_due: numberOrNull,
+  special_notes: textOrNull,
+  cancel_reason: textOrNull,
+  stay_id: idOrNull,
+  created_at: text,
+  whatsapp_url: text,
+});
+export type ReservationRecord = Static<typeof ReservationRecord>;
+
+export const ReservationSaved = Type.Object({
+  message: text,
+  id: Type.Integer(),
+  reservation: ReservationRecord,
+});
+
+/** Today's expected guest of a vacant room, on the board. */
+export const ArrivalRecord = Type.Object({
+  reservation_id: Type.Integer(),
+  reservation_code: text,
+  guest_name: text,
+  adults_count: Type.Integer(),
+});
+export type ArrivalRecord = Static<typeof ArrivalRecord>;

@@ -1,6 +1,6 @@
 // Room definitions as the client sends them, and the operating statuses.
 import { Type, type Static } from 'typebox';
-import { code, orNull } from './common.ts';
+import { code, orNull, text, textOrNull } from './common.ts';
 
 export const ROOM_STATUSES = ['VACANT', 'OCCUPIED', 'CLEANING', 'MAINTENANCE'] as const;
 export type RoomStatus = (typeof ROOM_STATUSES)[number];
@@ -18,3 +18,29 @@ export type RoomBody = Static<typeof RoomBody>;
 
 export const RoomStatusBody = Type.Object({ status: code(ROOM_STATUSES) });
 export type RoomStatusBody = Static<typeof RoomStatusBody>;
+
+export const RoomRecord = Type.Object({
+  id: Type.Integer(),
+  room_number: text,
+  room_type: text,
+  capacity: Type.Integer(),
+  floor: Type.Integer(),
+  daily_price: Type.Number(),
+  description: textOrNull,
+  status: code(ROOM_STATUSES),
+  updated_at: text,
+});
+export type RoomRecord = Static<typeof RoomRecord>;
+
+/** A room added or edited: what was done, and the room as stored. */
+export const RoomSaved = Type.Object({ message: text, ...RoomRecord.properties });
+
+/** A room on the housekeeping list. */
+export const CleaningRoom = Type.Object({
+  id: Type.Integer(),
+  room_number: text,
+  room_type: text,
+  floor: Type.Integer(),
+  capacity: Type.Integer(),
+  status: text,
+});

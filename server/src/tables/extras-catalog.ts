@@ -1,12 +1,9 @@
 // The extras_catalog table: the extras the folio offers, with their usual prices.
+import type { Static } from 'typebox';
 import { prepared, type Db } from '../db/database.ts';
+import type { CatalogItem } from '../schemas/folio.ts';
 
-export interface CatalogRow {
-  id: number;
-  category: string;
-  name: string;
-  default_price: number;
-}
+export type CatalogRow = Static<typeof CatalogItem>;
 
 export function catalog(db: Db): CatalogRow[] {
   return prepared<[], CatalogRow>(

@@ -1,23 +1,10 @@
 // The guests table: the register of everyone who has stayed, behind the returning-guest look-up.
 import { prepared, type Db } from '../db/database.ts';
+import type { GuestRecord } from '../schemas/guest.ts';
 import type { Person } from './stay-persons.ts';
 
 /** A register entry as the look-up returns it. */
-export interface GuestRow {
-  first_name: string;
-  last_name: string;
-  tc_identity_no: string | null;
-  passport_no: string | null;
-  birth_date: string | null;
-  birth_place: string | null;
-  nationality_code: string | null;
-  nationality_text: string | null;
-  gender_code: string | null;
-  phone_number: string | null;
-  vehicle_plate: string | null;
-  mother_name: string | null;
-  father_name: string | null;
-}
+export type GuestRow = GuestRecord;
 
 /** What a register entry is written with; the update keeps known values when given null. */
 export type GuestValues = Person & {

@@ -1,23 +1,6 @@
 // The kbs_notifications table: one row per person and operation, moved along by the simulator.
 import { prepared, type Db } from '../db/database.ts';
-
-/** A notification as the KBS log screen lists it. */
-export interface KbsLogRow {
-  id: number;
-  stay_id: number | null;
-  person_id: number | null;
-  operation_type: string;
-  status: string;
-  guest_name: string;
-  tc_passport: string | null;
-  room_no: string | null;
-  attempt_count: number;
-  error_message: string | null;
-  created_at: string;
-  submitted_at: string | null;
-  verified_at: string | null;
-  updated_at: string;
-}
+import type { KbsLogRecord } from '../schemas/kbs.ts';
 
 export interface NewNotification {
   stay_id: number;
@@ -107,8 +90,8 @@ export function countsByStatus(db: Db): Map<string, number> {
 }
 
 /** The newest notifications first. */
-export function recentNotifications(db: Db, limit: number): KbsLogRow[] {
-  return prepared<[number], KbsLogRow>(
+export function recentNotifications(db: Db, limit: number): KbsLogRecord[] {
+  return prepared<[number], KbsLogRecord>(
     db,
     `SELECT id, stay_id, person_id, operation_type, status, guest_name, tc_passport, room_no, attempt_count,
        error_message, created_at, submitted_at, verified_at, updated_at

@@ -1,18 +1,9 @@
 // The rooms table: room definitions and their operating status.
 import { prepared, type Db } from '../db/database.ts';
-import type { RoomStatus } from '../schemas/room.ts';
+import type { RoomRecord, RoomStatus } from '../schemas/room.ts';
 
-export interface RoomRow {
-  id: number;
-  room_number: string;
-  room_type: string;
-  capacity: number;
-  floor: number;
-  daily_price: number;
-  description: string | null;
-  status: RoomStatus;
-  updated_at: string;
-}
+/** A room as stored is the record the client reads. */
+export type RoomRow = RoomRecord;
 
 /** What a new or edited room is stored with. */
 export interface RoomValues {

@@ -1,16 +1,10 @@
 // The stay_expenses table: extras charged to a stay's folio.
+import type { Static } from 'typebox';
 import { prepared, type Db } from '../db/database.ts';
+import type { ExpenseRecord } from '../schemas/folio.ts';
 import { ACTIVE_STAY_IDS } from './stays.ts';
 
-export interface ExpenseRow {
-  id: number;
-  category: string;
-  description: string;
-  quantity: number;
-  unit_price: number;
-  created_at: string;
-}
-
+export type ExpenseRow = Omit<Static<typeof ExpenseRecord>, 'total_amount'>;
 export type NewExpense = Omit<ExpenseRow, 'id' | 'created_at'>;
 
 export function expensesOf(db: Db, stayId: number): ExpenseRow[] {

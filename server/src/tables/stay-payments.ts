@@ -1,15 +1,10 @@
 // The stay_payments table: money taken against a stay's folio.
+import type { Static } from 'typebox';
 import { prepared, type Db } from '../db/database.ts';
+import type { PaymentRecord } from '../schemas/folio.ts';
 import { ACTIVE_STAY_IDS } from './stays.ts';
 
-export interface PaymentRow {
-  id: number;
-  payment_method: string;
-  amount: number;
-  notes: string | null;
-  created_at: string;
-}
-
+export type PaymentRow = Static<typeof PaymentRecord>;
 export type NewPayment = Omit<PaymentRow, 'id' | 'created_at'>;
 
 export function paymentsOf(db: Db, stayId: number): PaymentRow[] {
