@@ -64,11 +64,28 @@ const post = (url: string, payload?: unknown) =>
 type Room = { id: number; status: string; capacity: number; stay: { id: number } | null };
 const board = async () => (await get('/hotel/board')) as { rooms: Room[] };
 
+// A route whose reply has a key its schema leaves out: it shows which copy uses the schemas.
+const PROBE = '/probe-response-schema';
+function addProbe(hotel: TestHotel): void {
+  const schema = {
+    response: { 200: { type: 'object', properties: { named: { type: 'string' } } } },
+  };
+  hotel.app.get(PROBE, { schema }, async () => ({ named: 'a', unnamed: 'b' }));
+}
+
 beforeAll(async () => {
   [schemas, plain] = await Promise.all([
     createTestHotel(),
     createTestHotel({ responseSchemas: false }),
   ]);
+  addProbe(schemas);
+  addProbe(plain);
+});
+
+test('one copy serialises by the schemas, the other does not', async () => {
+  const probe = async (hotel: TestHotel) => (await hotel.app.inject({ url: PROBE })).json();
+  expect(await probe(schemas)).toEqual({ named: 'a' });
+  expect(await probe(plain)).toEqual({ named: 'a', unnamed: 'b' });
 });
 afterAll(async () => {
   await Promise.all([schemas?.close(), plain?.close()]);

@@ -36,12 +36,13 @@ export const JANDARMA_RESULTS = {
 } as const;
 
 // The stored password never leaves the server; the client only learns whether there is one.
-function toRecord(row: ProfileRow) {
-  const record: Record<string, unknown> = {};
-  for (const key of PROFILE_TEXT_KEYS) record[key] = row[key];
-  record.jandarma_password_set = row.jandarma_password_enc !== '';
-  record.updated_at = row.updated_at;
-  return record;
+function toRecord(row: ProfileRow): ProfileRecord {
+  const texts = Object.fromEntries(PROFILE_TEXT_KEYS.map((key) => [key, row[key]]));
+  return {
+    ...(texts as Record<ProfileKey, string>),
+    jandarma_password_set: row.jandarma_password_enc !== '',
+    updated_at: row.updated_at,
+  };
 }
 
 export const hotelRoutes: FastifyPluginAsync = async (app) => {
