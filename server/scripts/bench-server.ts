@@ -1,5 +1,7 @@
 // Load test of the room board: a demo hotel grown to 500 rooms, the real server in a child
-// process on a loopback port, 100 connections for 10 s, plain and gzip. Prints requests/s and p99.
+// process on a loopback port, 100 connections for 10 s, plain and gzip. Then the same load as
+// writes (payments to one stay), each confirmed only once the database has it on disk.
+// Prints requests/s and p99.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
@@ -146,6 +148,15 @@ async function signIn(base: string): Promise<string> {
   return ((await reply.json()) as { access_token: string }).access_token;
 }
 
+/** A running stay to add payments to. */
+async function someStay(base: string, headers: Record<string, string>): Promise<number> {
+  const reply = await fetch(`${base}${BOARD}`, { headers });
+  const board = (await reply.json()) as { rooms: { stay: { id: number } | null }[] };
+  const stay = board.rooms.find((room) => room.stay)?.stay;
+  if (!stay) throw new Error('the board shows no running stay');
+  return stay.id;
+}
+
 interface Figures {
   label: string;
   bytes: number;
@@ -158,9 +169,20 @@ interface Figures {
   to: number;
 }
 
-async function load(base: string, label: string, headers: Record<string, string>, target = BOARD) {
+interface Write {
+  method: 'POST';
+  body: string;
+}
+
+async function load(
+  base: string,
+  label: string,
+  headers: Record<string, string>,
+  target = BOARD,
+  write?: Write,
+) {
   // The first request builds the board; the load test measures the server once it is warm.
-  const warm = await fetch(`${base}${target}`, { headers });
+  const warm = await fetch(`${base}${target}`, { headers, ...write });
   if (warm.status !== 200) throw new Error(`${label}: ${target} answered ${warm.status}`);
   await warm.arrayBuffer();
   const from = Date.now();
@@ -170,6 +192,7 @@ async function load(base: string, label: string, headers: Record<string, string>
     duration: SECONDS,
     workers: CLIENT_WORKERS,
     headers,
+    ...write,
   });
   const errors = result.errors + result.timeouts + result.non2xx;
   const figures: Figures = {
@@ -255,6 +278,17 @@ async function main(): Promise<void> {
     process.stdout.write(serverSide(dataDir, gzip));
     // For scale: the smallest route there is, no token, a tiny reply, on the same machine now.
     print(await load(base, 'reference: GET /health', {}, '/health'));
+    const stayId = await someStay(base, auth);
+    const payment = JSON.stringify({ amount: 1, payment_method: 'CASH', notes: 'bench' });
+    const writes = await load(
+      base,
+      'writes: POST payment',
+      { ...auth, 'content-type': 'application/json' },
+      `/api/v1/mobile/hotel/stays/${stayId}/payments`,
+      { method: 'POST', body: payment },
+    );
+    print(writes);
+    process.stdout.write(serverSide(dataDir, writes));
     const load1 = loadavg()[0] ?? 0;
     process.stdout.write(
       `Machine: ${availableParallelism()} cores, load average ${load1.toFixed(1)} (other work slows both sides)\n`,
