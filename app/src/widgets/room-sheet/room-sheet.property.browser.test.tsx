@@ -62,9 +62,13 @@ const entry = fc.record(
 
 const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-/** Money as shown: a finite number with two decimals, anything else as 0. */
-const lira = (value: unknown) =>
-  `${(typeof value === 'number' && Number.isFinite(value) ? value : 0).toFixed(2)} ₺`;
+/** Money as shown: a finite number with two decimals after a point and no exponent, however
+ * large; anything else as 0. Beyond 1e15 a double has no fraction left to show. */
+function lira(value: unknown): string {
+  const amount = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  if (Math.abs(amount) < 1e15) return `${amount.toFixed(2)} ₺`;
+  return `${BigInt(Math.round(amount))}.00 ₺`;
+}
 
 function peopleIn(record: JsonObject): number {
   if (Array.isArray(record.occupants)) return record.occupants.filter(isObject).length;

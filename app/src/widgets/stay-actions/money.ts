@@ -1,4 +1,6 @@
 // Amounts as the stay screens write them: two decimals, a point, no thousands separator, lira.
+import { twoDecimalAmount } from '../amount-text';
+
 export function lira(amount: number): string {
-  return `${amount.toFixed(2)} ₺`;
+  return `${twoDecimalAmount(amount)} ₺`;
 }
