@@ -11,3 +11,8 @@ export class HttpError extends Error {
 export const badRequest = (detail: string) => new HttpError(400, detail);
 export const notFound = (detail: string) => new HttpError(404, detail);
 export const conflict = (detail: string) => new HttpError(409, detail);
+
+/** A reason the server will not start that the operator must act on; printed without a stack. */
+export class StartupError extends Error {
+  override name = 'StartupError';
+}

@@ -4,12 +4,18 @@ import { buildApp } from './app.ts';
 import { loadSettings } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { DEMO_USERS, seedIfEmpty } from './db/seed.ts';
+import { StartupError } from './errors.ts';
+import { loadServerKeys } from './secrets.ts';
 
 async function main(): Promise<void> {
+  // Whatever the server or SQLite creates (logs, journals) is for its own user only.
+  process.umask(0o077);
   const settings = loadSettings();
+  // The key first: a damaged key file stops the start before the database is touched.
+  const keys = loadServerKeys(settings.dataDir);
   const db = openDatabase(path.join(settings.dataDir, 'hotel.db'));
   const seeded = seedIfEmpty(db, { seedPassword: settings.seedPassword, now: new Date() });
-  const app = await buildApp({ db, settings, log: true });
+  const app = await buildApp({ db, settings, keys, log: true });
 
   const shutdown = () => {
     void app.close().finally(() => {
@@ -49,6 +55,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof StartupError ? `Not starting: ${error.message}` : error);
   process.exit(1);
 });

@@ -2,8 +2,10 @@
 // Two independent keys are derived from it: one signs access tokens, one encrypts stored
 // third-party credentials (the Jandarma service password must be sent on, so it cannot be hashed).
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, linkSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
+import { privateFile, privateFolder, syncFolder, FILE_MODE } from './db/data-folder.ts';
+import { StartupError } from './errors.ts';
 
 export interface ServerKeys {
   tokenKey: Uint8Array;
@@ -12,17 +14,52 @@ export interface ServerKeys {
 
 const KEY_FILE = 'server.key';
 
-function readOrCreateMasterKey(dataDir: string): Buffer {
-  mkdirSync(dataDir, { recursive: true });
-  const file = path.join(dataDir, KEY_FILE);
+/**
+ * Writes a new key so that the key file is either absent or whole, even across a power cut: a
+ * synced temporary file linked into place (a link never replaces a key another start wrote
+ * first), then the folder synced.
+ */
+function createMasterKey(dataDir: string, file: string): void {
+  const temporary = path.join(dataDir, `.${KEY_FILE}.${randomBytes(6).toString('hex')}`);
+  const fd = openSync(temporary, 'wx', FILE_MODE);
   try {
-    writeFileSync(file, randomBytes(32).toString('base64') + '\n', { mode: 0o600, flag: 'wx' });
+    writeSync(fd, randomBytes(32).toString('base64') + '\n');
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  try {
+    linkSync(temporary, file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    rmSync(temporary, { force: true });
   }
-  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
-  const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64');
-  if (key.length !== 32) throw new Error(`${file} does not hold a 32-byte key`);
+  syncFolder(dataDir);
+}
+
+function readOrCreateMasterKey(dataDir: string): Buffer {
+  privateFolder(dataDir);
+  const file = path.join(dataDir, KEY_FILE);
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    createMasterKey(dataDir, file);
+    text = readFileSync(file, 'utf8');
+  }
+  privateFile(file);
+  const key = Buffer.from(text.trim(), 'base64');
+  if (key.length !== 32) {
+    // A new key would sign out everyone and lose the stored service password; the operator
+    // decides.
+    throw new StartupError(
+      `${file} does not hold a 32-byte key${text.trim() === '' ? ' (it is empty)' : ''}. ` +
+        'Restore it from a backup; delete it only to start over with a new key (everyone signs ' +
+        'in again and the stored KBS service password must be entered again).',
+    );
+  }
   return key;
 }
 

@@ -1,4 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -7,6 +16,7 @@ import { loadSettings } from '../src/config.ts';
 import { openDatabase, runMigrations } from '../src/db/database.ts';
 import { migrations } from '../src/db/migrations/index.ts';
 import { seedIfEmpty } from '../src/db/seed.ts';
+import { StartupError } from '../src/errors.ts';
 import { loadServerKeys } from '../src/secrets.ts';
 import { bearer, createTestHotel, TEST_PASSWORD, type TestHotel } from './helpers.ts';
 
@@ -125,6 +135,80 @@ describe('database', () => {
     expect(Buffer.from(second.tokenKey)).toEqual(Buffer.from(first.tokenKey));
     expect(statSync(path.join(dir, 'server.key')).mode & 0o777).toBe(0o600);
     expect(Buffer.from(first.tokenKey)).not.toEqual(first.storageKey);
+    // Written through a temporary file, which does not stay behind.
+    expect(readdirSync(dir)).toEqual(['server.key']);
+  });
+
+  test.each([
+    ['empty', ''],
+    ['holding a short key', 'c2hvcnQ=\n'],
+  ])('a key file %s stops the start and is left as it is', (_case, content) => {
+    const dir = tempDir();
+    const file = path.join(dir, 'server.key');
+    writeFileSync(file, content);
+    expect(() => loadServerKeys(dir)).toThrow(StartupError);
+    expect(() => loadServerKeys(dir)).toThrow(file);
+    expect(readFileSync(file, 'utf8')).toBe(content);
+  });
+
+  test('synchronous = FULL: a confirmed commit is synced to the log', () => {
+    const db = openDatabase(path.join(tempDir(), 'hotel.db'));
+    cleanups.push(() => db.close());
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  });
+});
+
+describe('the data folder', () => {
+  test('is created owner-only, with every file in it 0600', () => {
+    const dir = path.join(tempDir(), 'new', 'data');
+    loadServerKeys(dir);
+    const db = openDatabase(path.join(dir, 'hotel.db'));
+    cleanups.push(() => db.close());
+    seedIfEmpty(db, { seedPassword: 'x', now: new Date() });
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+    const files = readdirSync(dir).sort();
+    expect(files).toEqual(['hotel.db', 'hotel.db-shm', 'hotel.db-wal', 'server.key']);
+    for (const file of files) expect(statSync(path.join(dir, file)).mode & 0o777).toBe(0o600);
+  });
+
+  test('an existing folder and database open to others are closed at start', () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'hotel.db');
+    openDatabase(file).close();
+    chmodSync(dir, 0o755);
+    chmodSync(file, 0o644);
+    const db = openDatabase(file);
+    cleanups.push(() => db.close());
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  test.each([
+    ['not a database at all', (file: string) => writeFileSync(file, 'x'.repeat(8192))],
+    [
+      'a database with a damaged page',
+      (file: string) => {
+        const db = openDatabase(file);
+        db.exec('CREATE TABLE filler (t TEXT)');
+        const insert = db.prepare('INSERT INTO filler VALUES (?)');
+        for (let i = 0; i < 200; i++) insert.run(`row ${i} `.repeat(20));
+        db.pragma('wal_checkpoint(TRUNCATE)');
+        db.close();
+        const bytes = readFileSync(file);
+        // One page of the table's rows overwritten whole, as a failing disk would.
+        const pageSize = bytes.readUInt16BE(16);
+        const page = Math.floor(bytes.indexOf('row 100 ') / pageSize);
+        bytes.fill(0x5a, page * pageSize, (page + 1) * pageSize);
+        writeFileSync(file, bytes);
+      },
+    ],
+  ])('%s stops the start, the file untouched', (_case, make) => {
+    const file = path.join(tempDir(), 'hotel.db');
+    make(file);
+    const before = readFileSync(file);
+    expect(() => openDatabase(file)).toThrow(StartupError);
+    expect(() => openDatabase(file)).toThrow(`${file} is damaged`);
+    expect(readFileSync(file).equals(before)).toBe(true);
   });
 });
 

@@ -1,20 +1,50 @@
 // Opens the hotel database and brings its schema up to date.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { StartupError } from '../errors.ts';
+import { privateFile, privateFolder } from './data-folder.ts';
 import { migrations, type Migration } from './migrations/index.ts';
 
 export type Db = Database.Database;
 
-/** Opens (creating when missing) the database file; ':memory:' gives a throw-away one. */
+/**
+ * Opens (creating when missing) the database file; ':memory:' gives a throw-away one. A file
+ * that is not a sound database stops here, before anything writes to it.
+ */
 export function openDatabase(file: string, list: readonly Migration[] = migrations): Db {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    privateFolder(path.dirname(file));
+    privateFile(file);
+  }
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  try {
+    db.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL syncs only at checkpoints, so a confirmed write can be lost on a power
+    // cut; FULL syncs the log at every commit.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    checkIntegrity(db, file);
+  } catch (error) {
+    db.close();
+    if (error instanceof StartupError) throw error;
+    throw damaged(file, (error as Error).message);
+  }
   runMigrations(db, list);
   return db;
+}
+
+function damaged(file: string, problem: string): StartupError {
+  return new StartupError(
+    `${file} is damaged (${problem}). The server will not write to it: restore it from a backup, ` +
+      'or move it (with its -wal and -shm files) aside to start with a new demo hotel.',
+  );
+}
+
+function checkIntegrity(db: Db, file: string): void {
+  const rows = db.pragma('quick_check(5)') as { quick_check: string }[];
+  const problems = rows.map((row) => row.quick_check).filter((line) => line !== 'ok');
+  if (problems.length > 0) throw damaged(file, problems.join('; '));
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
