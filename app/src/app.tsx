@@ -1,14 +1,27 @@
 // The root object and the session gate: the one place that decides which screen a session starts
 // and ends on.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ApiConfig } from './config/api-config';
 import type { Role } from './records/codes';
 import { ApiService } from './services/api-service';
 import { Session } from './services/session';
-import { AppFrame, appNavigator, installBackHandling, LoadingView, ScreenFrame, useScreen } from './ui';
-import { HomeScreen } from './screens/home/home-screen';
-import { HousekeepingScreen } from './screens/housekeeping/housekeeping-screen';
+import {
+  AppFrame,
+  appNavigator,
+  installBackHandling,
+  LoadingView,
+  ScreenFrame,
+  useScreen,
+} from './ui';
 import { LoginScreen } from './screens/login/login-screen';
+
+// The signed-in screens are loaded when a session first reaches them; the login screen is not.
+const HomeScreen = lazy(async () => ({
+  default: (await import('./screens/home/home-screen')).HomeScreen,
+}));
+const HousekeepingScreen = lazy(async () => ({
+  default: (await import('./screens/housekeeping/housekeeping-screen')).HousekeepingScreen,
+}));
 
 export function CorvelleApp() {
   useEffect(() => {
@@ -44,16 +57,24 @@ export function AuthWrapper() {
 
   switch (session.status) {
     case 'checking':
-      return (
-        <ScreenFrame>
-          <LoadingView />
-        </ScreenFrame>
-      );
+      return <LoadingPage />;
     case 'signed-out':
       return <LoginScreen />;
     case 'signed-in':
-      return session.role === HOUSEKEEPING ? <HousekeepingScreen /> : <HomeScreen />;
+      return (
+        <Suspense fallback={<LoadingPage />}>
+          {session.role === HOUSEKEEPING ? <HousekeepingScreen /> : <HomeScreen />}
+        </Suspense>
+      );
   }
+}
+
+function LoadingPage() {
+  return (
+    <ScreenFrame>
+      <LoadingView />
+    </ScreenFrame>
+  );
 }
 
 const HOUSEKEEPING: Role = 'HOUSEKEEPING';

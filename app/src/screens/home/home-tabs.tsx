@@ -1,0 +1,20 @@
+// The contents of the main shell's tabs, each loaded the first time it is shown.
+import { onDemand } from './on-demand';
+
+const placeholders = () => import('./placeholders');
+
+/** Tab 0's content, drawn inside the shell's own frame. */
+export const RoomBoardTab = onDemand(
+  async () => (await import('../room-board/room-board-screen')).RoomBoardScreen,
+  { frame: false },
+);
+export const ActiveStaysTab = onDemand(async () => (await placeholders()).ActiveStaysPlaceholder, {
+  frame: true,
+});
+export const ReservationsTab = onDemand(
+  async () => (await placeholders()).ReservationsPlaceholder,
+  { frame: true },
+);
+export const ManagementTab = onDemand(async () => (await placeholders()).ManagementPlaceholder, {
+  frame: true,
+});
