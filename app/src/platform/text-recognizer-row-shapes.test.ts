@@ -6,6 +6,7 @@ import {
   hasUnknownStateCode,
   hasUnreadableSex,
   hasZoneRows,
+  isMisreadStateCode,
   isNameRow,
 } from './text-recognizer-row-shapes';
 import { buildTd1 } from '../../test/mrz-zone-builder';
@@ -56,6 +57,8 @@ test.each([
   [CARD_NUMBERS.replace(/^(.{7})./, '$1H'), true],
   // Rows of other shapes hold no sex.
   [CARD_OPENING, false],
+  // A card's first row whose issuer the parser's repair reads as digits (SI as 51).
+  ['I<SI<09999100180706966505468<<', false],
   ['P<TURKAYA<<ALI<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<', false],
 ])('hasUnreadableSex(%j) is %s', (row, expected) => {
   expect(hasUnreadableSex(row)).toBe(expected);
@@ -95,6 +98,26 @@ test('a personal number that fails its check digit marks the row', () => {
   expect(failsPersonalNumberCheck(foreign)).toBe(false);
 });
 
+describe('isMisreadStateCode', () => {
+  test.each([
+    ['NLD', false],
+    ['D<<', false],
+    ['<<<', false],
+    ['MLD', true],
+    ['NLO', true],
+    ['O<<', true],
+    ['UTO', false],
+    ['XYZ', false],
+    // Not shaped like a code: a reading that slipped, or digits the clean-up did not reach.
+    ['080', true],
+    ['G8R', true],
+    ['X<Y', true],
+    ['<XY', true],
+  ])('%s → %s', (field, expected) => {
+    expect(isMisreadStateCode(field)).toBe(expected);
+  });
+});
+
 describe('hasUnknownStateCode', () => {
   const [passportNames, passportNumbers] = DUTCH_PASSPORT;
   const [cardFirst, cardSecond, cardNames] = buildTd1({
@@ -117,6 +140,11 @@ describe('hasUnknownStateCode', () => {
     ['a card of nationality D', cardSecond, false],
     ['a card without a nationality', cardSecond.replace('D<<', '<<<'), false],
     ['a card of nationality BOO', cardSecond.replace('D<<', 'BOO'), true],
+    ['a passport issued by OEU, read like DEU', passportNames.replace('NLD', 'OEU'), true],
+    // Codes that no known code reads like are printed so: a specimen's, an issuer's own.
+    ['a passport issued by UTO', passportNames.replace('NLD', 'UTO'), false],
+    ['a passport of nationality UTO', passportNumbers.replace('NLD', 'UTO'), false],
+    ['a card of nationality SI', cardSecond.replace('D<<', 'SI<'), false],
     // A card's name row may open like a first row ("CE…"): it holds no code.
     ['a card name row', cardNames, false],
     ['a printed line', 'KONINKRIJK DER NEDERLANDEN', false],

@@ -136,19 +136,68 @@ export function opensWithCheckTwin(row: string): boolean {
 // at every scale: two readings agreeing on one of them against the first are no proof.
 export const LOOK_ALIKE_LETTERS = /[MHNW]/;
 
+// The letters each zone letter is misread as (and from) in a state code's field.
+const CODE_LOOK_ALIKES: Readonly<Record<string, string>> = {
+  A: 'R',
+  B: 'EPRDS',
+  C: 'OG',
+  D: 'OQB',
+  E: 'FB',
+  F: 'EP',
+  G: 'COQ',
+  H: 'MNWK',
+  I: 'LTJ',
+  J: 'I',
+  K: 'HRX',
+  L: 'I',
+  M: 'NHW',
+  N: 'MHW',
+  O: 'DQUCG',
+  P: 'FRB',
+  Q: 'OD',
+  R: 'PBKA',
+  S: 'B',
+  T: 'IY',
+  U: 'OVW',
+  V: 'UYW',
+  W: 'MNVU',
+  X: 'KY',
+  Y: 'VTX',
+};
+
+/** The codes `field` reads as when any of its letters is taken for one it looks like. */
+function lookAlikeCodes(field: string): string[] {
+  let codes = [''];
+  for (const char of field) {
+    const options = char + (CODE_LOOK_ALIKES[char] ?? '');
+    codes = codes.flatMap((code) => [...options].map((option) => code + option));
+  }
+  return codes;
+}
+
+/** A state code's shape: one to three letters, then fillers. */
+const CODE_SHAPE = /^[A-Z]{1,3}<*$/;
+
 /**
- * Whether a zone row's issuing state or nationality is no state's or
- * organisation's code: a misread one (nothing else checks it), as NLD read as
- * MLD. A field of fillers only (a card without a nationality) is not a code.
+ * Whether a state code's field holds a misread code: it is no state's or
+ * organisation's, and either is not shaped like a code (a digit, a filler
+ * between letters: a reading that slipped) or a known code reads like it,
+ * letter by letter (NLD read as MLD, DEU as OEU). Nothing else checks these
+ * fields. A code that no known code looks like is what the document prints (a
+ * specimen's UTO, an issuer's own two-letter code), and a field of fillers
+ * only (a card without a nationality) is no code.
  */
+export function isMisreadStateCode(field: string): boolean {
+  if (field === '<<<' || isKnownStateCode(field)) return false;
+  return !CODE_SHAPE.test(field) || lookAlikeCodes(field).some(isKnownStateCode);
+}
+
+/** Whether a zone row's issuing state or nationality is a misread code (`isMisreadStateCode`). */
 export function hasUnknownStateCode(row: string): boolean {
   const compact = compactRow(row);
   const passportNames: [number, number][] = /^P</.test(compact) ? [[2, 5]] : [];
   const spans = isNameRow(compact) ? passportNames : letterSpans(compact);
-  return spans.some(([from, to]) => {
-    const field = compact.slice(from, to);
-    return field !== '<<<' && !isKnownStateCode(field);
-  });
+  return spans.some(([from, to]) => isMisreadStateCode(compact.slice(from, to)));
 }
 
 /**
@@ -168,6 +217,9 @@ export function failsPersonalNumberCheck(row: string): boolean {
  */
 export function hasUnreadableSex(row: string): boolean {
   const compact = compactRow(row);
+  // A card's first row opens with its code and issuer, which read as digits to
+  // the parser's repair when the issuer is SI or LS: no number row opens so.
+  if (CARD_OPENING.test(compact)) return false;
   return ([44, 30] as const).some(
     (width) =>
       hasDatesAt(repairNumeric(compact), width) && !isSex(compact[NUMBER_ROW_LAYOUT[width].sex]),
