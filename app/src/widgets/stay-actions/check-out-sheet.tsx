@@ -9,6 +9,7 @@ import { balanceOf, occupantsOf, stayView } from '../../records/stay';
 import { toneColor } from '../../theme/tones';
 import { cssVars, SheetFrame, useScreen } from '../../ui';
 import * as read from '../../utils/records';
+import { twoDecimalAmount } from '../amount-text';
 import { Grabber } from '../grabber';
 import { lira } from './money';
 import { PaymentMethods } from './payment-methods';
@@ -41,7 +42,7 @@ export function CheckOutSheet({ stay }: { stay: read.JsonObject }) {
   const screen = useScreen();
   const [balance] = useState(() => balanceOf(stay));
   const owes = balance > 0;
-  const [amountText, setAmountText] = useState(() => (owes ? balance.toFixed(2) : '0.00'));
+  const [amountText, setAmountText] = useState(() => (owes ? twoDecimalAmount(balance) : '0.00'));
   const [method, setMethod] = useState<PaymentMethod>(DEFAULT_PAYMENT_METHOD);
   const [cleaning, setCleaning] = useState(true);
 
