@@ -34,6 +34,7 @@ import { housekeepingRoutes } from './routes/housekeeping.ts';
 import { mobileQrRoutes } from './routes/mobile-qr.ts';
 import { roomsRoutes } from './routes/rooms.ts';
 import { usersRoutes } from './routes/users.ts';
+import { buildValidator, checkAddressAndQuery, checkTexts, utf8Text } from './request-checks.ts';
 import { loadServerKeys, type ServerKeys } from './secrets.ts';
 import { validationDetail } from './validation.ts';
 
@@ -155,6 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logController: new RequestLog(),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    schemaController: { compilersFactory: { buildValidator } },
   });
   app.decorate('ctx', { db, settings, keys, auth, now });
   app.decorateRequest('user', null);
@@ -165,12 +167,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(
     'application/json',
-    { parseAs: 'string', bodyLimit: 1024 * 1024 },
+    { parseAs: 'buffer', bodyLimit: 1024 * 1024 },
     (request, body, done) => {
-      if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-      jsonParser(request, String(body), done);
+      let parsed: unknown;
+      try {
+        const text = utf8Text(body as Buffer);
+        if (text.trim() === '') return done(null, undefined);
+        jsonParser(request, text, (error, value) => {
+          if (error) throw error;
+          parsed = value;
+        });
+        checkTexts(parsed);
+      } catch (error) {
+        return done(error as Error);
+      }
+      done(null, parsed);
     },
   );
+  checkAddressAndQuery(app);
 
   await app.register(cors, {
     origin: '*',

@@ -1,6 +1,6 @@
 // Bodies of the two check-ins: a walk-in guest, and a reservation's guest.
 import { Type, type Static } from 'typebox';
-import { orNull, RowId } from './common.ts';
+import { DateTimeText, orNull, RowId } from './common.ts';
 import { Companions, contactProperties, GuestBody, personProperties } from './person.ts';
 
 const notes = Type.Optional(orNull(Type.String({ maxLength: 1000 })));
@@ -8,7 +8,7 @@ const notes = Type.Optional(orNull(Type.String({ maxLength: 1000 })));
 export const CheckInBody = Type.Object(
   {
     room_id: RowId,
-    expected_check_out_at: Type.String({ minLength: 10, maxLength: 40 }),
+    expected_check_out_at: DateTimeText,
     guest: GuestBody,
     notes,
     kbs_exempt: Type.Optional(Type.Boolean()),

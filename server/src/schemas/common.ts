@@ -46,6 +46,19 @@ export function idPairParams<const K extends string>(second: K) {
   );
 }
 
+/** A calendar date, YYYY-MM-DD, and nothing after it. */
+export const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+
+/**
+ * A date, or a date and time of day (seconds and fractions optional) with an optional zone; the
+ * whole text, so that nothing rides along after a valid date.
+ */
+export const DateTimeText = Type.String({
+  maxLength: 40,
+  pattern:
+    '^\\d{4}-\\d{2}-\\d{2}(T([01]\\d|2[0-3]):[0-5]\\d(:[0-5]\\d(\\.\\d{1,6})?)?(Z|[+-]([01]\\d|2[0-3]):[0-5]\\d)?)?$',
+});
+
 /** Body of routes that take none: nothing, or an empty JSON object. */
 export const NoBody = Type.Union([
   Type.Null(),

@@ -1,6 +1,6 @@
 // Reservation requests: the list's filters, a new reservation, a cancellation's reason.
 import { Type, type Static } from 'typebox';
-import { idOrNull, numberOrNull, orNull, text, textOrNull } from './common.ts';
+import { Day, idOrNull, numberOrNull, orNull, text, textOrNull } from './common.ts';
 
 export const ReservationListQuery = Type.Object(
   {
@@ -11,14 +11,12 @@ export const ReservationListQuery = Type.Object(
 );
 export type ReservationListQuery = Static<typeof ReservationListQuery>;
 
-const day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
-
 export const ReservationBody = Type.Object(
   {
     guest_name: Type.String({ minLength: 1, maxLength: 120 }),
     guest_phone: Type.String({ minLength: 7, maxLength: 30 }),
-    check_in_date: day,
-    check_out_date: day,
+    check_in_date: Day,
+    check_out_date: Day,
     adults_count: Type.Integer({ minimum: 1, maximum: 50 }),
     room_id: Type.Optional(orNull(Type.Integer({ minimum: 1, maximum: 2147483647 }))),
     daily_rate: Type.Optional(orNull(Type.Number({ exclusiveMinimum: 0, maximum: 10000000 }))),
