@@ -5,20 +5,28 @@ import {
   lettersInCountryFields,
   lineText,
   withoutLeadingMarks,
+  withFilledNameTail,
   withoutTrailingMarks,
 } from './text-recognizer-line-cleanup';
 import { CARD_NUMBERS, CARD_OPENING, PASSPORT_NUMBERS } from '../../test/mrz-recognizer-rows';
+import { buildTd1, buildTd3 } from '../../test/mrz-zone-builder';
 
 describe('lineText', () => {
   const words = (...texts: string[]) =>
     texts.map((text, i) => ({ text, left: i * 100, right: i * 100 + 90 }));
 
   test('a digit in a name row becomes the letter it was misread from', () => {
-    expect(lineText(words('P<UKRIVANOV<<0LENA<HELMUT<<<<<<<<<<<<<<<<<<<<'))).toBe(
-      'P<UKRIVANOV<<OLENA<HELMUT<<<<<<<<<<<<<<<<<<<<',
+    expect(lineText(words('P<UKRIVANOV<<0LENA<HELMUT<<<<<<<<<<<<<<<<<<<'))).toBe(
+      'P<UKRIVANOV<<OLENA<HELMUT<<<<<<<<<<<<<<<<<<<',
     );
     expect(lineText(words('L1NDHOLM<<ANNA<<<<<<<<<<<<<<<<'))).toBe(
       'LINDHOLM<<ANNA<<<<<<<<<<<<<<<<',
+    );
+  });
+
+  test('a mark at the end of the name field and past the row is no part of the row', () => {
+    expect(lineText(words('P<HUNHANDRA<<ROZALIA<IRMA<<<<<<<<<<<<<<<<N<N<<'))).toBe(
+      'P<HUNHANDRA<<ROZALIA<IRMA<<<<<<<<<<<<<<<<<<<',
     );
   });
 
@@ -26,6 +34,99 @@ describe('lineText', () => {
     expect(lineText(words('9007057F3108125TUR<<<<', '<<<<<<<8'))).toBe(
       '9007057F3108125TUR<<<< <<<<<<<8',
     );
+  });
+});
+
+describe('field-type repairs: a letters-only field takes the letter a digit was misread from', () => {
+  // Each letter stands in every field: the codes hold it, and so do the names.
+  const PAIRS = [
+    ['0', 'O', 'POL'],
+    ['1', 'I', 'ITA'],
+    ['5', 'S', 'SWE'],
+    ['8', 'B', 'BEL'],
+    ['2', 'Z', 'CZE'],
+    ['6', 'G', 'GBR'],
+  ] as const;
+  const names = { surname: 'GIBSON', givenNames: 'ZOE' };
+  const passport = (code: string) =>
+    buildTd3({
+      issuer: code,
+      number: 'X12345678',
+      nationality: code,
+      birthDate: '850314',
+      sex: 'F',
+      expiryDate: '320101',
+      ...names,
+    });
+  const card = (code: string) =>
+    buildTd1({
+      issuer: code,
+      number: 'X12345678',
+      birthDate: '850314',
+      sex: 'F',
+      expiryDate: '320101',
+      nationality: code,
+      ...names,
+    });
+  /** The row with the letter at the first place from `from` on read as the digit. */
+  const misreadFrom = (row: string, from: number, letter: string, digit: string) => {
+    const at = row.indexOf(letter, from);
+    return row.slice(0, at) + digit + row.slice(at + 1);
+  };
+  const line = (text: string) => lineText([{ text, left: 0, right: 900 }]);
+
+  describe.each(PAIRS)('%s read for %s', (digit, letter, code) => {
+    const [passportNames, passportNumbers] = passport(code);
+    const [cardFirst, cardNumbers, cardNames] = card(code);
+    test.each([
+      ["a passport's issuing state", passportNames, 2],
+      ["a passport's names", passportNames, 5],
+      ["a passport's nationality", passportNumbers, 10],
+      ["a card's issuing state", cardFirst, 2],
+      ["a card's nationality", cardNumbers, 15],
+      ["a card's names", cardNames, 0],
+    ])('in %s', (_, row, from) => {
+      expect(line(misreadFrom(row, from, letter, digit))).toBe(row);
+    });
+  });
+
+  test('check digits, numbers, dates and fillers are left as read', () => {
+    for (const [, , code] of PAIRS) {
+      const [, passportNumbers] = passport(code);
+      const [cardFirst, cardNumbers] = card(code);
+      // Their digits stand in the document number, its check digit, the dates and their checks.
+      for (const row of [passportNumbers, cardFirst, cardNumbers]) expect(line(row)).toBe(row);
+    }
+    // A card without a nationality keeps its fillers.
+    const stateless = card('ITA')[1].replace('ITA', '<<<');
+    expect(line(stateless)).toBe(stateless);
+  });
+});
+
+describe('withFilledNameTail', () => {
+  test.each([
+    // Marks between the given names' end and the row's end become fillers.
+    [
+      'P<HUNHANDRA<<ROZALIA<IRMA<<<<<<<<<<<<<<<<N<N<<',
+      'P<HUNHANDRA<<ROZALIA<IRMA<<<<<<<<<<<<<<<<<<<<<',
+    ],
+    ['KOC<<ELIF<<<<<<<<<<<K<<<<<<<<<', 'KOC<<ELIF<<<<<<<<<<<<<<<<<<<<<'],
+    // A row cut short keeps its length.
+    ['P<NLDMEULENDIJK<<LOES<<<<<<B<<<<<', 'P<NLDMEULENDIJK<<LOES<<<<<<<<<<<<'],
+    // What stands after the row's width is left to withoutTrailingMarks.
+    ['KOC<<ELIF<<<<<<<<<<<<<<<<<<<<<4698', 'KOC<<ELIF<<<<<<<<<<<<<<<<<<<<<4698'],
+    // Given names with single fillers, a name to the row's end, no given names at all.
+    [
+      'P<UTOERIKSSON<<ANNA<MARIA<<<<<<<<<<<<<<<<<<<',
+      'P<UTOERIKSSON<<ANNA<MARIA<<<<<<<<<<<<<<<<<<<',
+    ],
+    ['WOHLHAUPTER<<HANIM<NAWAL<MARIAB', 'WOHLHAUPTER<<HANIM<NAWAL<MARIAB'],
+    ['ERIKSSON<<<<<<<<<<<<<<<<<<<<<<', 'ERIKSSON<<<<<<<<<<<<<<<<<<<<<<'],
+    // Other rows are no name rows.
+    ['I<TURA47K931051100000001<<<<<<', 'I<TURA47K931051100000001<<<<<<'],
+    ['9007057F3108125TUR<<<<<<<<<<<8', '9007057F3108125TUR<<<<<<<<<<<8'],
+  ])('%s → %s', (row, expected) => {
+    expect(withFilledNameTail(row)).toBe(expected);
   });
 });
 
@@ -39,8 +140,13 @@ describe('withoutTrailingMarks', () => {
     ],
     // Digits after the end are not counted against the name row.
     ['KOC<<ELIF<<<<<<<<<<<<<<<<<<<<<4698', 'KOC<<ELIF<<<<<<<<<<<<<<<<<<<<<'],
-    // Fillers alone after the end tell of a mark before the name: kept.
+    // Fillers alone after the end of a card's name row tell of a mark before the name: kept.
     ['TNALBANT<<MEHMET<<<<<<<<<<<<<<<', 'TNALBANT<<MEHMET<<<<<<<<<<<<<<<'],
+    // A passport's name row opens with its code: fillers after its end tell nothing.
+    [
+      'P<HUNHANDRA<<ROZALIA<IRMA<<<<<<<<<<<<<<<<<<<<<',
+      'P<HUNHANDRA<<ROZALIA<IRMA<<<<<<<<<<<<<<<<<<<',
+    ],
     // A name that runs to the row's end is not cut.
     ['WOHLHAUPTER<<HANIM<NAWAL<MARIAB', 'WOHLHAUPTER<<HANIM<NAWAL<MARIAB'],
     // Number rows and a card's first row are left to the other repairs.

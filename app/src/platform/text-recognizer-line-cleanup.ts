@@ -122,22 +122,48 @@ export function withoutLeadingMarks(text: string): string {
  * Something read after a name row's end (the document's edge, a mark beside
  * the zone) makes the row longer than its 44 or 30 characters. When the row
  * ends in fillers where its format ends and more than fillers follow, what
- * follows is dropped. Fillers alone after the end are kept: they tell of a
- * mark before the name (`hasMarkBeforeCardName`).
+ * follows is dropped. Fillers alone after a card's name row are kept: they
+ * tell of a mark before the name (`hasMarkBeforeCardName`); after a passport's,
+ * which opens with its code, they tell nothing and are dropped too.
  */
 export function withoutTrailingMarks(text: string): string {
   const compact = compactRow(text);
-  const width = /^P</.test(compact) ? 44 : 30;
+  const passport = /^P</.test(compact);
+  const width = passport ? 44 : 30;
   const row = compact.slice(0, width);
-  const markAfter = /[^<]/.test(compact.slice(width));
+  const after = compact.slice(width);
+  const markAfter = /[^<]/.test(after) || (passport && after !== '');
   return markAfter && row.endsWith('<<') && isNameRow(row) ? row : text;
+}
+
+/**
+ * A name row's name field ends at the first "<<" after the given names; what
+ * stands between there and the row's end is no part of any name (a guilloche
+ * line, a laminate mark read as letters) and becomes fillers. The parser reads
+ * no further either, but the readings would differ there and the name-row
+ * rule refuse the row. What stands after the row's width is left to
+ * `withoutTrailingMarks`.
+ */
+export function withFilledNameTail(text: string): string {
+  const compact = compactRow(text);
+  if (!isNameRow(compact)) return text;
+  const start = /^P</.test(compact) ? 5 : 0;
+  const width = start === 5 ? 44 : 30;
+  const split = compact.indexOf('<<', start);
+  const end = split < 0 ? -1 : compact.indexOf('<<', split + 2);
+  const stop = Math.min(width, compact.length);
+  if (end < 0 || end >= stop) return text;
+  const row = compact.slice(0, end) + '<'.repeat(stop - end) + compact.slice(stop);
+  return row === compact ? text : row;
 }
 
 /** The line's text from its words, with the row-start, row-end, name-row and country-field repairs applied. */
 export function lineText(words: readonly WordBox[]): string {
   const joined = words.map((word) => word.text.trim()).join(' ');
   const text = withoutTrailingMarks(withoutLeadingMarks(joined));
-  return isNameRow(text) ? lettersForDigits(text) : lettersInCountryFields(text);
+  if (!isNameRow(text)) return lettersInCountryFields(text);
+  // The filled tail may leave fillers alone after a passport's end: trimmed once more.
+  return withoutTrailingMarks(withFilledNameTail(lettersForDigits(text)));
 }
 
 /**

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   hasLookAlikeLetters,
   hasRowsInDoubt,
+  hasSlipped,
   voteRows,
   withCheckedFields,
 } from './text-recognizer-voting';
@@ -198,6 +199,41 @@ describe('voteRows', () => {
     expect(vote(slipped)).toEqual([]);
     expect(vote('P<TVRHLDIZ<<MENMET<<<<<<<<<<<<<<<<<<<<<<<<<')).toEqual([name]);
     expect(vote('')).toEqual([name]);
+  });
+
+  describe('a reading that slipped within the given names', () => {
+    const name = 'P<HUNHANDRA<<ROZALIA<IRMA<<<<<<<<<<<<<<<<<<<';
+    test.each([
+      // A background mark read as two letters; a filler lost; a letter lost.
+      ['P<HUNHANDRA<<ROZALIADA<IRMA<<<<<<<<<<<<<<<<<', true],
+      ['P<HUNHANDRA<<ROZALIAIRMA<<<<<<<<<<<<<<<<<<<<', true],
+      ['P<HUNHANDRA<<ROZALA<IRMA<<<<<<<<<<<<<<<<<<<<', true],
+      // Letters misread in place, a letter read as a filler, the same row.
+      ['P<HUNHANDRA<<ROZALIA<IRNA<<<<<<<<<<<<<<<<<<<', false],
+      ['P<HUNHANDRA<<R0ZAL1A<IRMA<<<<<<<<<<<<<<<<<<<', false],
+      ['P<HUNHANDRA<<ROZA<IA<IRMA<<<<<<<<<<<<<<<<<<<', false],
+      [name, false],
+    ])('%s slipped: %s', (rival, expected) => {
+      expect(hasSlipped(name, rival)).toBe(expected);
+    });
+
+    test('is not compared in place: the other readings settle the row', () => {
+      const slipped = 'P<HUNHANDRA<<ROZALIADA<IRMA<<<<<<<<<<<<<<<<<';
+      const vote = (rival: string, deciding: string) =>
+        voteRows(
+          [at(name, 100)],
+          [[at(slipped, 100)], [at(rival, 100)]],
+          'majority',
+          deciding ? [at(deciding, 100)] : [],
+          [],
+          0,
+        ).map((line) => line.text);
+      expect(vote(name, name)).toEqual([name]);
+      expect(vote(name, '')).toEqual([name]);
+      // What the slipped reading cannot back, nothing does.
+      expect(vote('', '')).toEqual([]);
+      expect(vote(name.replace('IRMA', 'IRNA'), name)).toEqual([]);
+    });
   });
 
   test('a passport issued by a code one reading has and the others misread', () => {
