@@ -90,6 +90,11 @@ describe('field-type repairs: a letters-only field takes the letter a digit was 
     });
   });
 
+  test("a card's document code read as 1 is I again, with its issuing state", () => {
+    const [cardFirst] = card('ITA');
+    expect(line(`1<1TA${cardFirst.slice(5)}`)).toBe(cardFirst);
+  });
+
   test('check digits, numbers, dates and fillers are left as read', () => {
     for (const [, , code] of PAIRS) {
       const [, passportNumbers] = passport(code);

@@ -72,7 +72,13 @@ export function letterSpans(compact: string): [number, number][] {
   if (compact.length !== 30) return [];
   // A card's second row: nationality after the dates and the sex.
   if (numberRowAt(compact, 0, 30)) return [[15, 18]];
-  // A card's first row: the issuing state after the document code.
+  // A card's first row: the issuing state after the document code, and the
+  // code itself where its I was read as 1 ("1<", as the parser reads it too).
+  if (/^1</.test(compact))
+    return [
+      [0, 1],
+      [2, 5],
+    ];
   if (/^[IAC][A-Z<]/.test(compact)) return [[2, 5]];
   return [];
 }
