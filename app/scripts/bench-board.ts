@@ -1,0 +1,125 @@
+// The room board bench (npm run bench:board): the built client in headless Chromium against a
+// demo server grown to 500 rooms on 8 floors, about 300 of them occupied. Signed in on the board,
+// it times 50 ordinary reloads (from pressing "Yenile" to the frame after the new board is
+// painted), the first render of the tab and the heap, then scrolls the whole board once at a
+// phone viewport and counts dropped frames. The last line is the JSON summary.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright';
+import { build } from 'vite';
+import {
+  Api,
+  freePort,
+  growHotel,
+  REPO_ROOT,
+  SEED_PASSWORD,
+  startServer,
+} from './bench-board/demo-hotel';
+import { firstRenderMs, scrollBoard, timedReload, watchFirstBoard } from './bench-board/in-page';
+
+const ROOMS = 500;
+const FLOORS = 8;
+const OCCUPIED = 300;
+const RELOADS = 50;
+const PHONE = { width: 412, height: 915 };
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
+}
+const round = (value: number) => Math.round(value * 10) / 10;
+
+async function buildClient(port: number): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-board-app-'));
+  process.env.CORVELLE_DEFAULT_SERVER_URL = `http://localhost:${port}`;
+  await build({
+    root: join(REPO_ROOT, 'app'),
+    configFile: join(REPO_ROOT, 'app/vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+async function main() {
+  const port = await freePort();
+  const staticDir = await buildClient(port);
+  const server = await startServer(port, staticDir);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  try {
+    const admin = await Api.signIn(server.url, 'admin');
+    const rooms = await growHotel(admin, { rooms: ROOMS, floors: FLOORS, occupied: OCCUPIED });
+    const occupied = rooms.filter((room) => room.status === 'OCCUPIED').length;
+    console.log(
+      `hotel: ${rooms.length} rooms on ${new Set(rooms.map((r) => r.floor)).size} floors, ${occupied} occupied`,
+    );
+
+    const context = await browser.newContext({ viewport: PHONE, locale: 'tr-TR' });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    // The functions handed to the page are compiled by tsx, which names them through a helper
+    // the page lacks.
+    await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await page.addInitScript(watchFirstBoard, rooms.length);
+    await page.goto(server.url);
+    await page.getByLabel('Kullanıcı adı').fill('resepsiyon');
+    await page.getByLabel('Parola', { exact: true }).fill(SEED_PASSWORD);
+    await page.getByRole('button', { name: 'Giriş Yap' }).click();
+    await page.waitForFunction(() => window.boardFirstPainted !== undefined, null, {
+      timeout: 60_000,
+    });
+    const firstRender = await page.evaluate(firstRenderMs);
+    const alerts = await page.locator('.board-alert').count();
+    console.log(`board: ${await page.locator('.room-card').count()} cards, ${alerts} alerts`);
+
+    const cdp = await context.newCDPSession(page);
+    const heapMb = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize / (1024 * 1024);
+    };
+
+    // One vacant room changes between cleaning and vacant before each reload, so that every
+    // reload has something new to draw and its arrival can be seen.
+    const probe = rooms.find((room) => room.status === 'VACANT')!;
+    const times: number[] = [];
+    let heapFirst = 0;
+    for (let i = 0; i < RELOADS; i++) {
+      const status = i % 2 === 0 ? 'CLEANING' : 'VACANT';
+      await admin.call('POST', `/hotel/rooms/${probe.id}/status`, { status });
+      times.push(await page.evaluate(timedReload, [probe.room_number, status] as [string, string]));
+      if (i === 0) heapFirst = await heapMb();
+    }
+    const heapLast = await heapMb();
+    console.log(`reloads (ms): ${times.map(round).join(' ')}`);
+
+    const scroll = await page.evaluate(scrollBoard, 40);
+    console.log(
+      `scroll at ${PHONE.width}x${PHONE.height}: ${scroll.height} px in ${scroll.frames} frames of ` +
+        `${round(scroll.frameMs)} ms, ${scroll.dropped} dropped`,
+    );
+    await context.close();
+
+    console.log(
+      JSON.stringify({
+        rooms: rooms.length,
+        reloads: RELOADS,
+        median_ms: round(percentile(times, 0.5)),
+        p90_ms: round(percentile(times, 0.9)),
+        first_render_ms: firstRender === null ? null : round(firstRender),
+        heap_first_mb: round(heapFirst),
+        heap_last_mb: round(heapLast),
+      }),
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(staticDir, { recursive: true, force: true });
+  }
+}
+
+await main();

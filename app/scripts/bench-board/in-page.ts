@@ -1,0 +1,95 @@
+// Measurements taken inside the page. Each function is handed to page.evaluate, so it uses only
+// what the page itself has.
+
+declare global {
+  interface Window {
+    /** performance.now() of the frame after the first full board was painted. */
+    boardFirstPainted?: number;
+  }
+}
+
+/** Installed before the app starts: notes when a board of `rooms` cards is first painted. */
+export function watchFirstBoard(rooms: number): void {
+  const check = (observer: MutationObserver) => {
+    const header = document.querySelector('.board-occupancy')?.textContent ?? '';
+    if (!header.endsWith(`/${rooms} oda dolu`)) return;
+    if (document.querySelectorAll('.room-card').length < rooms) return;
+    observer.disconnect();
+    // The frame that shows the board is painted before this timeout runs.
+    requestAnimationFrame(() => setTimeout(() => (window.boardFirstPainted = performance.now())));
+  };
+  const observer = new MutationObserver(() => check(observer));
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
+  );
+}
+
+/** Milliseconds from the sign-in reply to the frame after the first full board was painted. */
+export function firstRenderMs(): number | null {
+  const login = performance
+    .getEntriesByType('resource')
+    .find((entry) => entry.name.includes('/auth/login')) as PerformanceResourceTiming | undefined;
+  if (!login || window.boardFirstPainted === undefined) return null;
+  return window.boardFirstPainted - login.responseEnd;
+}
+
+/** Presses "Yenile" and resolves with the milliseconds until the frame after the board shows
+ * room `roomNumber` in `status` (the bench changes that room before every reload). */
+export function timedReload([roomNumber, status]: [string, string]): Promise<number> {
+  const board = document.querySelector('.board')!;
+  const shows = () =>
+    [...board.querySelectorAll<HTMLElement>('.room-card')].some(
+      (card) =>
+        card.dataset.status === status &&
+        card.querySelector('.room-card-number')?.textContent === roomNumber,
+    );
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!shows()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+    });
+    observer.observe(board, { attributes: true, subtree: true, attributeFilter: ['data-status'] });
+    document.querySelector<HTMLElement>('ion-button[aria-label="Yenile"]')!.click();
+  });
+}
+
+export interface ScrollResult {
+  frames: number;
+  dropped: number;
+  frameMs: number;
+  height: number;
+}
+
+/** Scrolls the board from top to bottom by `step` pixels a frame; a frame that takes more than
+ * one and a half of the usual frame interval counts the intervals it missed as dropped. */
+export async function scrollBoard(step: number): Promise<ScrollResult> {
+  const content = document.querySelector('.home-board ion-content') as HTMLElement & {
+    getScrollElement(): Promise<HTMLElement>;
+  };
+  const scroller = await content.getScrollElement();
+  scroller.scrollTop = 0;
+  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  // The usual interval, from a few idle frames.
+  const idle: number[] = [];
+  let last = await frame();
+  for (let i = 0; i < 10; i++) {
+    const now = await frame();
+    idle.push(now - last);
+    last = now;
+  }
+  const frameMs = idle.sort((a, b) => a - b)[idle.length >> 1]!;
+  let frames = 0;
+  let dropped = 0;
+  last = await frame();
+  while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+    scroller.scrollTop += step;
+    const now = await frame();
+    const interval = now - last;
+    last = now;
+    frames++;
+    if (interval > frameMs * 1.5) dropped += Math.round(interval / frameMs) - 1;
+  }
+  return { frames, dropped, frameMs, height: scroller.scrollHeight };
+}
