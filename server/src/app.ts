@@ -16,7 +16,7 @@ import type { Writable } from 'node:stream';
 import { createAuth, type Auth } from './auth.ts';
 import type { Settings } from './config.ts';
 import type { Db } from './db/database.ts';
-import { HttpError } from './errors.ts';
+import { HttpError, isStorageFailure } from './errors.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bookLabelRoutes } from './routes/book-label.ts';
 import { boardRoutes } from './routes/board.ts';
@@ -91,6 +91,9 @@ const MOBILE_ROUTES: readonly FastifyPluginAsync[] = [
 export const TEXTS = {
   notFound: 'İstenen adres bulunamadı.',
   serverError: 'Sunucuda beklenmeyen bir hata oluştu.',
+  storageFailure:
+    'Sunucu şu anda kayıt yapamıyor (disk dolu ya da yazılamıyor); işlem kaydedilmedi. ' +
+    'Biraz sonra tekrar deneyin.',
   badJson: 'Geçersiz istek: gövde geçerli bir JSON değil.',
   unsupportedType: 'Geçersiz istek: gövde JSON olarak gönderilmelidir.',
   tooLarge: 'Geçersiz istek: gövde çok büyük.',
@@ -224,6 +227,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.code(status).send({ detail });
     }
     request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+    // Every write runs in one statement or one transaction, so a failed one left nothing behind.
+    if (isStorageFailure(error)) return reply.code(503).send({ detail: TEXTS.storageFailure });
     return reply.code(500).send({ detail: TEXTS.serverError });
   });
 

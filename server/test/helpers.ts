@@ -32,6 +32,7 @@ export interface TestHotel {
   app: FastifyInstance;
   db: Db;
   dataDir: string;
+  settings: Settings;
   /** The test clock; move it with `clock.advance(seconds)`. */
   clock: { now: Date; advance(seconds: number): void };
   /** Signs in and gives the access token (fails the test on refusal). */
@@ -89,6 +90,7 @@ export async function createTestHotel(options: TestHotelOptions = {}): Promise<T
     app,
     db,
     dataDir,
+    settings,
     clock,
     tokenFor,
     async close() {
