@@ -151,6 +151,71 @@ describe('the check-out sheet', () => {
   });
 });
 
+describe('asking first', () => {
+  const MEHMET_LEAVES = 'POST /api/v1/mobile/hotel/stays/42/occupants/2/check-out';
+  test.each<[string, (s: Screen) => Promise<boolean>, string, string, string, string, unknown]>([
+    [
+      'exempting a stay',
+      (s) => StayActions.toggleKbs(s, { ...STAY, kbs_exempt: false }),
+      "KBS'den muaf tut",
+      'Oda 204 için KBS bildirimi yapılmaz.',
+      'Muaf tut',
+      'POST /api/v1/mobile/hotel/stays/42/toggle-kbs',
+      { kbs_exempt: true },
+    ],
+    [
+      'lifting an exemption',
+      (s) => StayActions.toggleKbs(s, { ...STAY, kbs_exempt: true }),
+      'KBS bildirim sırasına al',
+      'Oda 204 için muafiyet kaldırılır ve odadakiler bildirim sırasına eklenir.',
+      'Sıraya al',
+      'POST /api/v1/mobile/hotel/stays/42/toggle-kbs',
+      { kbs_exempt: false },
+    ],
+    [
+      'a person leaving',
+      (s) => StayActions.occupantLeaves(s, STAY, MEHMET, false),
+      'Mehmet Yılmaz ayrılıyor',
+      'Mehmet Yılmaz odadan çıkış yapacak ve KBS çıkış bildirimi gönderilecek. Oda diğer kişilerle devam eder.',
+      'Çıkış yap',
+      MEHMET_LEAVES,
+      undefined,
+    ],
+    [
+      'a wrong record deleted',
+      (s) => StayActions.occupantLeaves(s, STAY, { id: 2 }, true),
+      'Hatalı kaydı sil',
+      "- yanlışlıkla eklendiyse silinir. KBS'ye bildirilmişse silinmez, çıkışı yapılır.",
+      'Sil',
+      'DELETE /api/v1/mobile/hotel/stays/42/companions/2',
+      undefined,
+    ],
+  ])(
+    '%s: "Vazgeç" sends nothing, the red confirm sends',
+    async (...[, run, title, message, yes, route, body]) => {
+      const server = stubFetch({ [route]: { json: { message: 'Tamam.' } } });
+      const view = await start();
+      const declined = run(screen);
+      await expect.element(view.getByText(title, { exact: true })).toBeVisible();
+      await expect.element(view.getByText(message, { exact: true })).toBeVisible();
+      await view.getByRole('button', { name: 'Vazgeç' }).click();
+      await expect(declined).resolves.toBe(false);
+      expect(server.requests).toHaveLength(0);
+
+      const accepted = run(screen);
+      const confirm = view.getByRole('button', { name: yes, exact: true });
+      await expect.element(confirm).toBeVisible();
+      const red = document.querySelector('.corvelle-dialog ion-button[data-tone="danger"]');
+      expect(red?.textContent).toBe(yes);
+      await confirm.click();
+      await expect(accepted).resolves.toBe(true);
+      expect(server.calls(route)).toHaveLength(1);
+      expect(server.calls(route)[0]?.body).toEqual(body);
+      await expectSnack('Tamam.', 'success');
+    },
+  );
+});
+
 describe('adding a person', () => {
   test.each([
     ['a full room is refused before any sheet', { occupants: [AYSE, MEHMET] }, true],
