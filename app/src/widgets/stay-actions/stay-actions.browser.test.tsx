@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshStores, renderApp, snackElement } from '../../../test/app-harness';
-import { stubFetch } from '../../../test/fetch-stub';
+import { stubFetch, type StubReply } from '../../../test/fetch-stub';
 import { launcher } from '../../platform/launcher';
 import { snackMessenger, useScreen, type Screen } from '../../ui';
 import type { JsonObject } from '../../utils/records';
@@ -214,6 +214,23 @@ describe('asking first', () => {
       await expectSnack('Tamam.', 'success');
     },
   );
+});
+
+test('a reply that comes after the calling screen has closed is dropped quietly', async () => {
+  const server = stubFetch();
+  let release: (reply: StubReply) => void = () => undefined;
+  server.on(CHECK_OUT, () => new Promise<StubReply>((resolve) => (release = resolve)));
+  const view = await start();
+  const root = screen;
+  void root.push(<Page />);
+  await expect.poll(() => screen !== root).toBe(true);
+  const done = StayActions.roomCheckOut(screen, STAY);
+  await view.getByRole('button', { name: 'Çıkışı tamamla' }).click();
+  await expect.poll(() => server.calls(CHECK_OUT)).toHaveLength(1);
+  screen.pop();
+  release({ json: { message: 'Çıkış yapıldı.' } });
+  await expect(done).resolves.toBe(false);
+  expect(snackElement()).toBeNull();
 });
 
 describe('adding a person', () => {
