@@ -1,14 +1,7 @@
 // The frame of a page: a top bar with the title, a subtitle under it, a back button and actions,
 // over the page's scrolling content. Without a title the page has no top bar.
 import type { ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useScreen } from './screen-stack';
 
