@@ -11,6 +11,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT } from 'jose';
 import type { Db } from './db/database.ts';
 import { HttpError } from './errors.ts';
+import { createLoginLimits, LIMIT_TEXTS } from './login-limits.ts';
 import type { Role } from './schemas/user.ts';
 import { userByName, userSession, type UserRow } from './tables/users.ts';
 
@@ -137,7 +138,9 @@ export interface AuthOptions {
 }
 
 export type LoginOutcome =
-  { ok: true; user: AuthUser; token: string; expiresIn: number } | { ok: false; detail: string };
+  | { ok: true; user: AuthUser; token: string; expiresIn: number }
+  /** retryAfter: seconds to wait, when the attempt was refused unchecked for too many failures. */
+  | { ok: false; detail: string; retryAfter?: number };
 
 export function createAuth({ db, tokenKey, tokenTtlSeconds, now }: AuthOptions) {
   async function issueToken(user: UserRow): Promise<string> {
@@ -150,10 +153,19 @@ export function createAuth({ db, tokenKey, tokenTtlSeconds, now }: AuthOptions) 
       .sign(tokenKey);
   }
 
-  async function login(username: string, password: string): Promise<LoginOutcome> {
+  const limits = createLoginLimits(now);
+
+  /** Checks a password tried from an address, under the limits of login-limits.ts. */
+  async function login(username: string, password: string, address: string): Promise<LoginOutcome> {
+    const wait = limits.waitFor(address, username);
+    if (wait > 0) return { ok: false, detail: LIMIT_TEXTS.tooMany(wait), retryAfter: wait };
     const row = userByName(db, username.trim());
     const matches = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
-    if (!row || !matches) return { ok: false, detail: AUTH_TEXTS.badLogin };
+    if (!row || !matches) {
+      limits.failed(address, username);
+      return { ok: false, detail: AUTH_TEXTS.badLogin };
+    }
+    limits.succeeded(username);
     if (row.active !== 1) return { ok: false, detail: AUTH_TEXTS.passive };
     const user = { id: row.id, username: row.username, role: row.role };
     return { ok: true, user, token: await issueToken(row), expiresIn: tokenTtlSeconds };

@@ -9,8 +9,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: LoginBody }>(
     '/auth/login',
     { schema: { body: LoginBody, response: { 200: LoginReply } }, config: { public: true } },
-    async (request) => {
-      const outcome = await auth.login(request.body.username, request.body.password);
+    async (request, reply) => {
+      const { username, password } = request.body;
+      const outcome = await auth.login(username, password, request.ip);
+      if (!outcome.ok && outcome.retryAfter !== undefined) {
+        reply.header('Retry-After', String(outcome.retryAfter));
+        throw new HttpError(429, outcome.detail);
+      }
       if (!outcome.ok) throw new HttpError(401, outcome.detail);
       return {
         access_token: outcome.token,

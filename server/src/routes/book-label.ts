@@ -113,7 +113,11 @@ export const bookLabelRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const given = credentials(request.headers.authorization);
       if (!given) return refuse(reply, 401, 'Etiketi görmek için personel girişi gerekiyor.');
-      const outcome = await auth.login(given.username, given.password);
+      const outcome = await auth.login(given.username, given.password, request.ip);
+      if (!outcome.ok && outcome.retryAfter !== undefined) {
+        reply.header('Retry-After', String(outcome.retryAfter));
+        return refuse(reply, 429, outcome.detail);
+      }
       if (!outcome.ok) return refuse(reply, 401, outcome.detail);
       if (!LABEL_ROLES.has(outcome.user.role))
         return refuse(reply, 403, 'Bu sayfa için yetkiniz yok.');
