@@ -159,13 +159,11 @@ export function createAuth({ db, tokenKey, tokenTtlSeconds, now }: AuthOptions) 
   async function login(username: string, password: string, address: string): Promise<LoginOutcome> {
     const wait = limits.waitFor(address, username);
     if (wait > 0) return { ok: false, detail: LIMIT_TEXTS.tooMany(wait), retryAfter: wait };
+    limits.begin(address, username);
     const row = userByName(db, username.trim());
     const matches = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
-    if (!row || !matches) {
-      limits.failed(address, username);
-      return { ok: false, detail: AUTH_TEXTS.badLogin };
-    }
-    limits.succeeded(username);
+    if (!row || !matches) return { ok: false, detail: AUTH_TEXTS.badLogin };
+    limits.succeeded(address, username);
     if (row.active !== 1) return { ok: false, detail: AUTH_TEXTS.passive };
     const user = { id: row.id, username: row.username, role: row.role };
     return { ok: true, user, token: await issueToken(row), expiresIn: tokenTtlSeconds };

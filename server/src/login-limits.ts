@@ -1,6 +1,8 @@
 // How often a password may be tried: per address, a fixed number of failures in a window; per
 // user name, a few failures free and then a lock that doubles with each further failure. A
-// refused attempt is not checked at all, so a flood of guesses costs no password hashing.
+// refused attempt is not checked at all, so a flood of guesses costs no password hashing. An
+// attempt counts as a failure from the moment it is let through (the hashing takes a while and
+// guesses come in parallel) until its password is found right.
 
 /** Failures one address may make in one window. */
 export const ADDRESS_FAILURES = 10;
@@ -58,7 +60,8 @@ export function createLoginLimits(now: () => Date) {
     return Math.ceil(Math.max(addressWait, nameWait) / 1000);
   }
 
-  function failed(address: string, username: string): void {
+  /** Lets an attempt through, counted as failed until `succeeded` says otherwise. */
+  function begin(address: string, username: string): void {
     const at = clock();
     const byAddress = addresses.get(address);
     const current =
@@ -74,12 +77,14 @@ export function createLoginLimits(now: () => Date) {
     bounded(names, key, { failures, lockedUntil: at + lockSeconds * 1000 });
   }
 
-  /** A right password clears the user name's failures; the address keeps its count. */
-  function succeeded(username: string): void {
+  /** A right password: the attempt is not a failure, and the user name's failures are cleared. */
+  function succeeded(address: string, username: string): void {
     names.delete(nameKey(username));
+    const byAddress = addresses.get(address);
+    if (byAddress && byAddress.failures > 0) byAddress.failures -= 1;
   }
 
-  return { waitFor, failed, succeeded };
+  return { waitFor, begin, succeeded };
 }
 
 export type LoginLimits = ReturnType<typeof createLoginLimits>;

@@ -110,6 +110,16 @@ describe('per address', () => {
   });
 });
 
+test('guesses sent in parallel are counted as they arrive, not once their hashing ends', async () => {
+  const target = await hotel();
+  const statuses = async (names: (i: number) => string, address: string) => {
+    const tries = Array.from({ length: 30 }, (_, i) => login(target, names(i), 'yanlis', address));
+    return (await Promise.all(tries)).filter((attempt) => attempt.status === 401).length;
+  };
+  expect(await statuses(() => 'admin', '203.0.113.7')).toBe(FREE_FAILURES);
+  expect(await statuses((i) => `kimse${i}`, '203.0.113.8')).toBe(ADDRESS_FAILURES);
+});
+
 test('the label page counts toward the same limits and refuses with Retry-After', async () => {
   const target = await hotel();
   for (let i = 0; i < FREE_FAILURES - 1; i++) {
