@@ -1,5 +1,5 @@
-import { expect, test } from 'vitest';
-import { findZone, type LineBox } from './text-recognizer-zone';
+import { describe, expect, test } from 'vitest';
+import { findZone, withRowEnds, type LineBox } from './text-recognizer-zone';
 
 const box = (left: number, top: number, right: number, bottom: number): LineBox => ({
   left,
@@ -54,4 +54,46 @@ test('three card rows are one zone; no long line, no zone', () => {
   expect(zone!.rowPitch).toBeCloseTo(42);
   expect(zone!.region.top).toBeLessThan(396);
   expect(findZone([photoEdge, box(40, 40, 200, 70)])).toBeNull();
+});
+
+describe('withRowEnds', () => {
+  // A passport zone whose rows layout analysis ended 4 characters early: 40 read at 8.5 pixels each.
+  const zone = findZone([box(13, 13, 435, 30), box(21, 261, 361, 271), box(21, 283, 361, 294)])!;
+  const names = 'P<NLDMEULENDIJK<<LOES<ALBERTINE<<<<<<<<<<<<<';
+  const numbers = 'XA00000148NLD7110195F0604121123456782<<<<<02';
+  const read = (...rows: [string, LineBox][]) => rows.map(([text, line]) => ({ text, box: line }));
+
+  test('a band that cut its rows short reaches their ends and one character more', () => {
+    const whole = withRowEnds(
+      zone,
+      read(
+        [names.slice(0, 40), box(21, 261, 361, 271)],
+        [numbers.slice(0, 40), box(21, 283, 361, 294)],
+      ),
+    );
+    expect(whole!.region.left).toBe(zone.region.left);
+    expect(whole!.region.top).toBe(zone.region.top);
+    expect(whole!.region.height).toBe(zone.region.height);
+    expect(whole!.region.left + whole!.region.width).toBeCloseTo(361 + 5 * 8.5);
+  });
+
+  test("a card's rows cut short are reached to their 30 characters", () => {
+    const card = findZone([
+      box(20, 100, 275, 110),
+      box(20, 115, 275, 125),
+      box(20, 130, 275, 140),
+    ])!;
+    const rows = read(['I<UTOD231458907<<<<<<<<<<<', box(20, 100, 275, 110)]);
+    expect(
+      withRowEnds(card, rows)!.region.left + withRowEnds(card, rows)!.region.width,
+    ).toBeCloseTo(275 + 5 * (255 / 26));
+  });
+
+  test('rows read whole, or a band reaching far enough already, are left as they are', () => {
+    expect(
+      withRowEnds(zone, read([names, box(21, 261, 395, 271)], [numbers, box(21, 283, 395, 294)])),
+    ).toBeNull();
+    expect(withRowEnds(zone, read([names.slice(0, 43), box(21, 261, 300, 271)]))).toBeNull();
+    expect(withRowEnds(zone, read(['PASSPORT', box(21, 20, 300, 30)]))).toBeNull();
+  });
 });

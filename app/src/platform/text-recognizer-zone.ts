@@ -4,6 +4,7 @@
 // accurate than reading the whole page with its printed fields.
 
 import type { ImageRegion } from './text-recognizer-image';
+import { compactRow, isZoneRow } from './text-recognizer-row-shapes';
 
 export interface LineBox {
   left: number;
@@ -82,4 +83,37 @@ export function findZone(lines: readonly LineBox[]): Zone | null {
     },
     rowPitch,
   };
+}
+
+/** A line of the band's reading: its text and its box in the picture's coordinates. */
+export interface ReadRow {
+  text: string;
+  box: LineBox;
+}
+
+/**
+ * The zone reaching to its rows' ends, or null when they were read whole.
+ * Layout analysis may end the rows before their last characters where these
+ * are faint or stand far apart, and the band then cuts them off. When the
+ * longest row read is shorter than its format (a passport's 44 characters for
+ * a row longer than a card's 30), the band reaches beyond its end as far as
+ * the missing characters and one more take at the row's own pitch. A row's
+ * start (a document code, a birth date) is not what layout analysis loses.
+ */
+export function withRowEnds(zone: Zone, lines: readonly ReadRow[]): Zone | null {
+  const rows = lines.filter((line) => isZoneRow(line.text));
+  const longest = rows.reduce<ReadRow | undefined>(
+    (best, row) =>
+      !best || compactRow(row.text).length > compactRow(best.text).length ? row : best,
+    undefined,
+  );
+  if (!longest) return null;
+  const length = compactRow(longest.text).length;
+  const missing = (length > 30 ? 44 : 30) - length;
+  if (missing <= 0) return null;
+  const pitch = width(longest.box) / length;
+  const { region } = zone;
+  const end = longest.box.right + (missing + 1) * pitch;
+  if (end <= region.left + region.width) return null;
+  return { ...zone, region: { ...region, width: end - region.left } };
 }

@@ -53,7 +53,7 @@ import {
   type PreparedImage,
   type RawFrame,
 } from './text-recognizer-image';
-import { findZone, type LineBox, type Zone } from './text-recognizer-zone';
+import { findZone, withRowEnds, type LineBox, type Zone } from './text-recognizer-zone';
 import { dropStrayWords, isFillerRun, lineText } from './text-recognizer-line-cleanup';
 import { hasZoneRows, lacksCheckedRow } from './text-recognizer-row-shapes';
 import { hasLookAlikeLetters, hasRowsInDoubt, voteRows } from './text-recognizer-voting';
@@ -160,9 +160,9 @@ class WebTextRecognizer implements TextRecognizer {
     const worker = this.engine(this.recipe.pass);
     const bitmap = await decodeImage(await toImageSource(input));
     try {
-      const zone = await this.zoneImage(worker, bitmap, options.region);
-      if (zone) {
-        const text = toInputCoordinates(await worker.recognize(zone.image.pgm), zone.image);
+      const found = await this.zoneImage(worker, bitmap, options.region);
+      if (found) {
+        const { text, ...zone } = await this.readZone(worker, bitmap, found);
         if (hasZoneRows(text.blocks.flatMap((block) => block.lines))) {
           return withoutGlyphs(await this.vote(bitmap, zone, text));
         }
@@ -212,6 +212,27 @@ class WebTextRecognizer implements TextRecognizer {
     const zone = findZone(lines.map((box) => toInputBox(box, overview)));
     if (!zone) return null;
     return { image: this.band(bitmap, zone, rowPitch), zone };
+  }
+
+  /**
+   * The band's first reading; when its rows were cut off at their end
+   * (text-recognizer-zone `withRowEnds`), the band reaching their ends, read again.
+   */
+  private async readZone(
+    worker: EngineWorker,
+    bitmap: ImageBitmap,
+    found: { image: PreparedImage; zone: Zone },
+  ): Promise<{ image: PreparedImage; zone: Zone; text: RecognizedText }> {
+    const read = async (image: PreparedImage): Promise<RecognizedText> =>
+      toInputCoordinates(await worker.recognize(image.pgm), image);
+    const text = await read(found.image);
+    const whole = withRowEnds(
+      found.zone,
+      text.blocks.flatMap((block) => block.lines),
+    );
+    if (!whole) return { ...found, text };
+    const image = this.band(bitmap, whole, this.recipe.rowPitch);
+    return { image, zone: whole, text: await read(image) };
   }
 
   private band(bitmap: ImageBitmap, zone: Zone, rowPitch: number): PreparedImage {
