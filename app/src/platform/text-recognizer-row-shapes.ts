@@ -195,7 +195,21 @@ const CODE_SHAPE = /^[A-Z]{1,3}<*$/;
  */
 export function isMisreadStateCode(field: string): boolean {
   if (field === '<<<' || isKnownStateCode(field)) return false;
-  return !CODE_SHAPE.test(field) || lookAlikeCodes(field).some(isKnownStateCode);
+  return !CODE_SHAPE.test(field) || knownLookAlikeCodes(field).length > 0;
+}
+
+/** The known codes that read like `field`, letter by letter (NLD for MLD); none for a known one. */
+export function knownLookAlikeCodes(field: string): string[] {
+  if (isKnownStateCode(field)) return [];
+  return lookAlikeCodes(field).filter(isKnownStateCode);
+}
+
+/** The issuing state that a passport's name row or a card's first row gives, when it is a known code. */
+export function issuingState(row: string): string | null {
+  const compact = compactRow(row);
+  const opening = /^P</.test(compact) || (compact.length === 30 && CARD_OPENING.test(compact));
+  const code = compact.slice(2, 5);
+  return opening && isKnownStateCode(code) ? code : null;
 }
 
 /** Whether a zone row's issuing state or nationality is a misread code (`isMisreadStateCode`). */

@@ -5,8 +5,9 @@ import {
   hasSlipped,
   voteRows,
   withCheckedFields,
+  withIssuerNationality,
 } from './text-recognizer-voting';
-import { buildTd1 } from '../../test/mrz-zone-builder';
+import { buildTd1, buildTd3 } from '../../test/mrz-zone-builder';
 import {
   DUTCH_PASSPORT,
   PERSONAL_NUMBER_ROW,
@@ -270,5 +271,59 @@ describe('voteRows', () => {
     expect(
       voteRows([printed], [[at('TURKIYE CUMHURIYETL', 40)], [at('TURKIYE CUMHURIYETL', 40)]]),
     ).toEqual([printed]);
+  });
+});
+
+describe('withIssuerNationality', () => {
+  const [passportNames, passport] = buildTd3({
+    issuer: 'NLD',
+    surname: 'MEULENDIJK',
+    givenNames: 'LOES',
+    number: 'XA0000014',
+    nationality: 'NLD',
+    birthDate: '711019',
+    sex: 'F',
+    expiryDate: '060412',
+  });
+  const [cardFirst, card] = buildTd1({
+    issuer: 'DEU',
+    number: 'T22000129',
+    birthDate: '640812',
+    sex: 'F',
+    expiryDate: '301031',
+    nationality: 'DEU',
+    surname: 'CELIK',
+    givenNames: 'AYSE',
+  });
+  const at = (row: string, from: number, code: string) =>
+    row.slice(0, from) + code + row.slice(from + 3);
+
+  test.each([
+    // A misread nationality that reads like the issuer is the issuer's.
+    ['passport, MLD', at(passport, 10, 'MLD'), 'NLD', passport],
+    ['passport, MLO (also like NIU and NIC)', at(passport, 10, 'MLO'), 'NLD', passport],
+    ['card, OEU', at(card, 15, 'OEU'), 'DEU', card],
+    // A known code, one the issuer does not read like, or no issuer: as read.
+    ['a known other nationality', at(passport, 10, 'TUR'), 'NLD', at(passport, 10, 'TUR')],
+    ['not like the issuer', at(passport, 10, 'TUB'), 'NLD', at(passport, 10, 'TUB')],
+    ['no issuer read', at(passport, 10, 'MLD'), null, at(passport, 10, 'MLD')],
+    ['a row of another shape', passportNames, 'NLD', passportNames],
+    ["a card's first row", at(cardFirst, 2, 'OEU'), 'DEU', at(cardFirst, 2, 'OEU')],
+    ['a card without a nationality', at(card, 15, '<<<'), 'DEU', at(card, 15, '<<<')],
+  ])('%s', (_, row, issuer, expected) => {
+    expect(withIssuerNationality(row, issuer)).toBe(expected);
+  });
+
+  test("the zone's own issuing state mends its number row's nationality in the vote", () => {
+    const place = (text: string, top: number) => ({ text, box: { top, bottom: top + 30 } });
+    const misread = at(passport, 10, 'MLO');
+    const reading = [place(passportNames, 100), place(misread, 140)];
+    expect(voteRows(reading, [reading, reading], 'majority').map((line) => line.text)).toEqual([
+      passportNames,
+      passport,
+    ]);
+    // Without the name row nothing tells the code: the row is refused.
+    const alone = [place(misread, 140)];
+    expect(voteRows(alone, [alone, alone], 'majority')).toEqual([]);
   });
 });

@@ -32,7 +32,10 @@ import {
   hasUnreadableSex,
   isNameRow,
   isZoneRow,
+  issuingState,
+  knownLookAlikeCodes,
   lacksCheckedRow,
+  numberRowAt,
   opensWithCheckTwin,
   rivalRows,
   type CheckedField,
@@ -115,6 +118,8 @@ export function voteRows<T extends PlacedLine>(
   doubting: readonly (readonly PlacedLine[])[] = [],
   maxLookAlikesDecided = MAX_LOOK_ALIKES_DECIDED,
 ): T[] {
+  const issuers = primary.map((line) => issuingState(line.text));
+  const issuer = issuers.find((code) => code !== null) ?? null;
   return primary.flatMap((line) => {
     if (!isZoneRow(line.text)) return [line];
     const own = compactRow(line.text);
@@ -138,7 +143,10 @@ export function voteRows<T extends PlacedLine>(
     const lettered = withDecidedLetters(votedRow(own, rivals), [deciding, ...rivals]);
     const fromVotes = withCheckedFields(lettered, rivals);
     const taken = withCheckedFields(fromVotes, [deciding], MAX_TAKEN_FROM_DECIDER);
-    const voted = withDecidedTwin(withDecidedRepair(taken, deciding), deciding);
+    const voted = withIssuerNationality(
+      withDecidedTwin(withDecidedRepair(taken, deciding), deciding),
+      issuer,
+    );
     const parsed = asParsed(voted);
     const refused =
       failsPersonalNumberCheck(voted) ||
@@ -148,6 +156,22 @@ export function voteRows<T extends PlacedLine>(
     if (refused) return [];
     return [voted === own ? line : { ...line, text: voted }];
   });
+}
+
+/**
+ * A number row whose nationality is a misread code (NLD read as MLD or MLO)
+ * that reads like the document's issuing state holds the issuer's code: a
+ * document's holder is nearly always its issuer's national, and the issuer
+ * read as a known code in its own row.
+ */
+export function withIssuerNationality(row: string, issuer: string | null): string {
+  if (issuer === null) return row;
+  const width = numberRowAt(row, 0, 44) ? 44 : numberRowAt(row, 0, 30) ? 30 : null;
+  if (width === null) return row;
+  const [from, to] = width === 44 ? [10, 13] : [15, 18];
+  return knownLookAlikeCodes(row.slice(from, to)).includes(issuer)
+    ? row.slice(0, from) + issuer + row.slice(to)
+    : row;
 }
 
 /**
