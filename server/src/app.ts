@@ -15,6 +15,7 @@ import path from 'node:path';
 import type { Writable } from 'node:stream';
 import { createAuth, type Auth } from './auth.ts';
 import type { Settings } from './config.ts';
+import { isAllowedOrigin } from './cors-origins.ts';
 import type { Db } from './db/database.ts';
 import { HttpError, isStorageFailure } from './errors.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -189,12 +190,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   checkAddressAndQuery(app);
 
+  const corsOrigins = settings.corsOrigins ?? [];
   await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
-    credentials: false,
-    maxAge: 600,
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      const allowed =
+        origin !== undefined && isAllowedOrigin(origin, request.headers.host, corsOrigins);
+      callback(null, {
+        origin: allowed ? origin : false,
+        methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+        allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+        credentials: false,
+        maxAge: 600,
+      });
+    },
   });
 
   // Every /api/ route needs a valid token unless it is marked public.

@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseOrigins } from './cors-origins.ts';
 
 export interface Settings {
   port: number;
@@ -18,6 +19,8 @@ export interface Settings {
   kbsFailRate?: number;
   /** Milliseconds between KBS simulator steps; 0 runs no timer (CORVELLE_KBS_STEP_MS). */
   kbsStepMs?: number;
+  /** Origins allowed to call the API besides the server's own and the app shells' (CORVELLE_CORS_ORIGINS). */
+  corsOrigins?: string[];
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -62,5 +65,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: publicUrl === null ? null : publicUrl.replace(/\/+$/, ''),
     kbsFailRate: share('CORVELLE_KBS_FAIL_RATE', env.CORVELLE_KBS_FAIL_RATE, 0.15),
     kbsStepMs: wholeOrZero('CORVELLE_KBS_STEP_MS', env.CORVELLE_KBS_STEP_MS, 4000),
+    corsOrigins: parseOrigins(env.CORVELLE_CORS_ORIGINS),
   };
 }

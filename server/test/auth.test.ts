@@ -162,18 +162,18 @@ test('unknown routes answer 404 with a detail; /health answers 200 without a tok
   expect(health.statusCode).toBe(200);
 });
 
-test('CORS is open for the API and carries no credentials', async () => {
+test('CORS lets the app shell call the API and carries no credentials', async () => {
   const reply = await hotel.app.inject({
     method: 'OPTIONS',
     url: '/api/v1/mobile/auth/login',
     headers: {
-      origin: 'http://localhost:5173',
+      origin: 'https://localhost',
       'access-control-request-method': 'POST',
       'access-control-request-headers': 'content-type,authorization',
     },
   });
   expect(reply.statusCode).toBeLessThan(300);
-  expect(reply.headers['access-control-allow-origin']).toBe('*');
+  expect(reply.headers['access-control-allow-origin']).toBe('https://localhost');
   expect(String(reply.headers['access-control-allow-headers'])).toMatch(/authorization/i);
   expect(reply.headers['access-control-allow-credentials']).toBeUndefined();
 });
