@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiConfig, DEFAULT_SERVER_URL } from '../../config/api-config';
 import { ApiService } from '../../services/api-service';
 import type { BarcodeScanner } from '../../platform/barcode-scanner';
-import { freshStores, renderApp, SERVER, snackElement, type Stores } from '../../../test/app-harness';
+import {
+  freshStores,
+  renderApp,
+  SERVER,
+  snackElement,
+  type Stores,
+} from '../../../test/app-harness';
 import { stubFetch } from '../../../test/fetch-stub';
 import { AuthWrapper } from '../../app';
 import { Session } from '../../services/session';

@@ -29,7 +29,6 @@ import { toneColor } from '../../theme/tones';
 import { useScreen } from '../../ui';
 import './qr-scanner-screen.css';
 
-
 let scannerFactory: () => BarcodeScanner = () => createBarcodeScanner();
 
 /** Puts another scanner in place (tests); null restores the camera scanner. */
