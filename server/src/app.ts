@@ -49,12 +49,36 @@ export interface AppOptions {
   /** Where the log goes; no log at all when absent and `log` is not true. */
   logStream?: Writable;
   log?: boolean;
+  /** Limits on slow and idle connections; tests shorten them. */
+  timeouts?: Timeouts;
   /**
    * Replies are serialised by their routes' response schemas; false sends them through
    * JSON.stringify instead, which tests compare the schemas' output with.
    */
   responseSchemas?: boolean;
 }
+
+export interface Timeouts {
+  /** Milliseconds for a request's headers to arrive. */
+  headersMs: number;
+  /** Milliseconds for the whole request, body included (1 MiB at most) to arrive. */
+  requestMs: number;
+  /** Milliseconds an idle keep-alive connection stays open. */
+  keepAliveMs: number;
+  /** How often Node looks for requests past their time. */
+  checkEveryMs: number;
+}
+
+/**
+ * A connection that sends its request slowly, or sits idle, holds a socket and memory; these
+ * close it. Generous enough for a phone on a weak hotel Wi-Fi sending its largest body.
+ */
+export const TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
 
 /** What every route module receives besides the Fastify instance. */
 export interface AppContext {
@@ -155,7 +179,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
   });
 
+  const timeouts = options.timeouts ?? TIMEOUTS;
   const app = Fastify({
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
     logger: loggerOptions(options),
     logController: new RequestLog(),
     bodyLimit: 1024 * 1024,

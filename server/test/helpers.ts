@@ -4,7 +4,7 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type Timeouts } from '../src/app.ts';
 import type { Settings } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
 import { seedIfEmpty } from '../src/db/seed.ts';
@@ -45,6 +45,7 @@ export interface TestHotelOptions {
   logStream?: Writable;
   /** False serialises replies with JSON.stringify instead of their response schemas. */
   responseSchemas?: boolean;
+  timeouts?: Timeouts;
 }
 
 export async function createTestHotel(options: TestHotelOptions = {}): Promise<TestHotel> {
@@ -74,6 +75,7 @@ export async function createTestHotel(options: TestHotelOptions = {}): Promise<T
     now: () => clock.now,
     ...(options.logStream ? { logStream: options.logStream } : {}),
     ...(options.responseSchemas === undefined ? {} : { responseSchemas: options.responseSchemas }),
+    ...(options.timeouts ? { timeouts: options.timeouts } : {}),
   });
 
   async function tokenFor(username: string, password = TEST_PASSWORD): Promise<string> {
