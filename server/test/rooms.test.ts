@@ -124,3 +124,45 @@ describe('status', () => {
     expect((await byNumber('101'))?.status).toBe(current);
   });
 });
+
+describe('capacity', () => {
+  /** A room with a running stay of two or more people still in it, and how many. */
+  function crowdedRoom(): { id: number; room_number: string; people: number } {
+    return hotel.db
+      .prepare(
+        `SELECT r.id, r.room_number, count(*) AS people FROM rooms r
+         JOIN stays s ON s.room_id = r.id AND s.status = 'ACTIVE'
+         JOIN stay_persons p ON p.stay_id = s.id AND p.checked_out_at IS NULL
+         GROUP BY r.id HAVING count(*) >= 2 ORDER BY r.id LIMIT 1`,
+      )
+      .get() as { id: number; room_number: string; people: number };
+  }
+
+  test('cannot drop below the people staying in the room; down to them it can', async () => {
+    const room = crowdedRoom();
+    const before = roomsTable();
+    const refused = await api('PUT', `/${room.id}`, {
+      room_number: room.room_number,
+      capacity: room.people - 1,
+    });
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json()).toEqual({
+      detail: `Odada şu an ${room.people} kişi kalıyor; kapasite bundan az olamaz.`,
+    });
+    expect(roomsTable()).toBe(before);
+    const exact = { room_number: room.room_number, capacity: room.people };
+    expect((await api('PUT', `/${room.id}`, exact)).statusCode).toBe(200);
+  });
+
+  test('people who have left do not count', async () => {
+    const room = crowdedRoom();
+    hotel.db
+      .prepare(
+        `UPDATE stay_persons SET checked_out_at = '2026-06-15T08:00:00Z'
+         WHERE is_primary = 0 AND stay_id = (SELECT id FROM stays WHERE room_id = ? AND status = 'ACTIVE')`,
+      )
+      .run(room.id);
+    const one = { room_number: room.room_number, capacity: 1 };
+    expect((await api('PUT', `/${room.id}`, one)).statusCode).toBe(200);
+  });
+});

@@ -11,6 +11,7 @@ import {
   setRoomStatus,
   updateRoom,
 } from '../tables/rooms.ts';
+import { peopleInRoom } from '../tables/stay-persons.ts';
 import { IdParams } from '../schemas/common.ts';
 import { RoomBody, RoomRecord, RoomSaved, RoomStatusBody } from '../schemas/room.ts';
 
@@ -20,6 +21,8 @@ export const ROOM_TEXTS = {
   notFound: 'Oda bulunamadı.',
   occupiedByHand: 'Dolu durumu yalnız misafir girişiyle verilir.',
   occupied: 'Odada konaklayan misafir var; durum ancak çıkıştan sonra değiştirilebilir.',
+  belowOccupants: (people: number) =>
+    `Odada şu an ${String(people)} kişi kalıyor; kapasite bundan az olamaz.`,
 } as const;
 
 function cleanNumber(body: RoomBody): string {
@@ -80,7 +83,11 @@ export const roomsRoutes: FastifyPluginAsync = async (app) => {
         daily_price: body.daily_price ?? room.daily_price,
         description: body.description === undefined ? room.description : body.description,
       };
-      updateRoom(db, room.id, edited, now());
+      db.transaction(() => {
+        const people = peopleInRoom(db, room.id);
+        if (edited.capacity < people) throw conflict(ROOM_TEXTS.belowOccupants(people));
+        updateRoom(db, room.id, edited, now());
+      })();
       return { message: 'Oda güncellendi.', ...findRoom(db, room.id) };
     },
   );

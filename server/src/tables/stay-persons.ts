@@ -53,6 +53,17 @@ export function activePersons(db: Db, stayId: number): PersonRow[] {
   ).all(stayId);
 }
 
+/** How many people are staying in a room now: those of its running stay who have not left. */
+export function peopleInRoom(db: Db, roomId: number): number {
+  return (
+    prepared<[number], { n: number }>(
+      db,
+      `SELECT count(*) AS n FROM stay_persons p JOIN stays s ON s.id = p.stay_id
+       WHERE s.room_id = ? AND s.status = 'ACTIVE' AND p.checked_out_at IS NULL`,
+    ).get(roomId)?.n ?? 0
+  );
+}
+
 /** Everyone who was ever in a stay, those who left included. */
 export function allPersons(db: Db, stayId: number): PersonRow[] {
   return prepared<[number], PersonRow>(
