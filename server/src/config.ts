@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseOrigins } from './cors-origins.ts';
+import { StartupError } from './errors.ts';
+import { passwordProblem } from './password-rule.ts';
 
 export interface Settings {
   port: number;
@@ -30,7 +32,7 @@ function positiveInt(name: string, raw: string | undefined, fallback: number): n
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value <= 0) {
-    throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+    throw new StartupError(`${name} must be a positive whole number, got "${raw}"`);
   }
   return value;
 }
@@ -39,11 +41,22 @@ function nonEmpty(raw: string | undefined): string | null {
   return raw === undefined || raw === '' ? null : raw;
 }
 
+/** The seed password becomes every demo user's: it meets the rule their own passwords do. */
+function seedPassword(raw: string | undefined): string | null {
+  const password = nonEmpty(raw);
+  if (password !== null && passwordProblem(password) !== null) {
+    throw new StartupError(
+      'CORVELLE_SEED_PASSWORD must have at least 8 characters, with a letter and a digit',
+    );
+  }
+  return password;
+}
+
 function share(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value) || value < 0 || value > 1) {
-    throw new Error(`${name} must be a number from 0 to 1, got "${raw}"`);
+    throw new StartupError(`${name} must be a number from 0 to 1, got "${raw}"`);
   }
   return value;
 }
@@ -59,7 +72,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: positiveInt('PORT', env.PORT, 5002),
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
     dataDir: path.resolve(nonEmpty(env.CORVELLE_DATA_DIR) ?? './data'),
-    seedPassword: nonEmpty(env.CORVELLE_SEED_PASSWORD),
+    seedPassword: seedPassword(env.CORVELLE_SEED_PASSWORD),
     tokenTtlSeconds: positiveInt('CORVELLE_TOKEN_TTL', env.CORVELLE_TOKEN_TTL, 43200),
     staticDir: existsSync(staticDir) ? staticDir : null,
     publicUrl: publicUrl === null ? null : publicUrl.replace(/\/+$/, ''),

@@ -1,6 +1,7 @@
 // Which web pages may call the API from another origin: the app where it really runs. Any other
 // page a staff member has open gets no CORS headers, so its browser keeps it from reading replies
 // or sending JSON (and so from guessing passwords).
+import { StartupError } from './errors.ts';
 
 /** The Android and iOS shells' own origins (https is the Android default, http its old one). */
 export const SHELL_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
@@ -45,7 +46,9 @@ export function parseOrigins(raw: string | undefined): string[] {
     const text = item.trim();
     const origin = URL.canParse(text) ? new URL(text).origin : null;
     if (origin === null || origin === 'null' || origin !== text.replace(/\/$/, '')) {
-      throw new Error(`CORVELLE_CORS_ORIGINS: "${text}" is not an origin like https://host:port`);
+      throw new StartupError(
+        `CORVELLE_CORS_ORIGINS: "${text}" is not an origin like https://host:port`,
+      );
     }
     return origin;
   });

@@ -56,7 +56,7 @@ describe('settings', () => {
       PORT: '5301',
       HOST: '0.0.0.0',
       CORVELLE_DATA_DIR: '/tmp/somewhere',
-      CORVELLE_SEED_PASSWORD: 'x',
+      CORVELLE_SEED_PASSWORD: 'seed-parola-1',
       CORVELLE_TOKEN_TTL: '60',
       CORVELLE_STATIC_DIR: staticDir,
       CORVELLE_PUBLIC_URL: 'http://192.168.1.20:5002/',
@@ -65,7 +65,7 @@ describe('settings', () => {
       port: 5301,
       host: '0.0.0.0',
       dataDir: '/tmp/somewhere',
-      seedPassword: 'x',
+      seedPassword: 'seed-parola-1',
       tokenTtlSeconds: 60,
       staticDir,
       publicUrl: 'http://192.168.1.20:5002',
@@ -76,6 +76,9 @@ describe('settings', () => {
     ['PORT', 'abc'],
     ['CORVELLE_TOKEN_TTL', '0'],
     ['CORVELLE_TOKEN_TTL', '1.5'],
+    ['CORVELLE_SEED_PASSWORD', 'x'],
+    ['CORVELLE_SEED_PASSWORD', 'parolasiz'],
+    ['CORVELLE_SEED_PASSWORD', '12345678'],
   ])('%s=%s is refused at start', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

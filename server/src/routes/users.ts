@@ -12,6 +12,7 @@ import {
   usernameTaken,
   type UserListRow,
 } from '../tables/users.ts';
+import { passwordProblem, PASSWORD_RULE } from '../password-rule.ts';
 import { IdParams, NoBody } from '../schemas/common.ts';
 import { NewUserBody, UserRecord, UserSaved } from '../schemas/user.ts';
 
@@ -20,7 +21,7 @@ const ADMIN_ONLY = requireRoles('ADMIN');
 export const USER_TEXTS = {
   nameRule:
     'Kullanıcı adı 3-32 karakter olmalı; yalnız harf, rakam, nokta, alt çizgi ve tire içerebilir.',
-  passwordRule: 'Parola en az 8 karakter olmalı ve en az bir harf ile bir rakam içermelidir.',
+  passwordRule: PASSWORD_RULE,
   nameTaken: 'Bu kullanıcı adı zaten kullanılıyor.',
   notFound: 'Kullanıcı bulunamadı.',
   notYourself: 'Kendi hesabınızı silemezsiniz.',
@@ -29,16 +30,6 @@ export const USER_TEXTS = {
 } as const;
 
 const USERNAME = /^[\p{L}\p{N}._-]{3,32}$/u;
-
-/** Null when the password is acceptable, else the reason. */
-export function passwordProblem(password: string): string | null {
-  const ok =
-    [...password].length >= 8 &&
-    password.length <= 128 &&
-    /\p{L}/u.test(password) &&
-    /\p{N}/u.test(password);
-  return ok ? null : USER_TEXTS.passwordRule;
-}
 
 const toRecord = (row: UserListRow): UserRecord => ({
   id: row.id,
