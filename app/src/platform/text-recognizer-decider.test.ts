@@ -5,6 +5,8 @@ import {
   withDecidedRepair,
   withDecidedRows,
   withDecidedTwin,
+  isContradictedName,
+  withoutContradictedNames,
 } from './text-recognizer-decider';
 import { lacksCheckedRow } from './text-recognizer-row-shapes';
 import { voteRows } from './text-recognizer-voting';
@@ -272,5 +274,57 @@ describe('rows the votes did not read, from the deciding reading', () => {
     const both = [...names, at(passportNumbers, 140)];
     expect(lacksCheckedRow(both)).toBe(false);
     expect(withDecidedRows(both, [at(passportNumbers.replace('TUR', 'TUN'), 140)])).toEqual(both);
+  });
+});
+
+describe('the witness: the other engine reading every band', () => {
+  const names = 'CHONG<<KA<KEONG<<<<<<<<<<<<<<<';
+  test.each([
+    // Letters of like shape read alike by every legacy reading: the witness refuses the row.
+    ['CHOMG<<KA<KEDMG<<<<<<<<<<<<<<<', names, true],
+    [
+      'P<FRAULYSSE<<CHRISTOPHF<<<<<<<<<<<<<<<<<<<<<',
+      'P<FRAULYSSE<<CHRISTOPHE<<<<<<<<<<<<<<<<<<<<<',
+      true,
+    ],
+    // The same row, or one read otherwise in unlike letters, fillers or digits too: no doubt.
+    ['KOC<<MURAT<<<<<<<<<<<<<<<<<<<<', 'KOCK<MURAI<<<<<<<<<<<<<<<<<<<<', false],
+    ['CHOMG<<KA<KEDMG<<<<<<<<<<<<<<<', 'CHONG<<KA<KEONG<<<<<<<<<<<<<<D', false],
+    [names, names, false],
+    [names, 'CHONG<<KA<KEONX<<<<<<<<<<<<<<<', false],
+    [names, 'CHONG<<KA<KEONG<<<<<<<<<<<<<<D', false],
+    [names, 'CH0NG<<KA<KEONG<<<<<<<<<<<<<<<', false],
+    [names, 'CHONG<<KA<K<ONG<<<<<<<<<<<<<<<', false],
+    // A witness cut short or slipped, or none at all, says nothing.
+    ['CHOMG<<KA<KEDMG<<<<<<<<<<<<<<<', names.slice(0, 20), false],
+    ['CHOMG<<KA<KEDMG<<<<<<<<<<<<<<<', 'CHOONG<<KA<KEONG<<<<<<<<<<<<<<', false],
+    ['CHOMG<<KA<KEDMG<<<<<<<<<<<<<<<', '', false],
+  ])('%s against %s: %s', (row, witness, expected) => {
+    expect(isContradictedName(row, witness)).toBe(expected);
+  });
+
+  test('only name rows are refused, and only where the witness reads the same row', () => {
+    const place = (text: string, top: number) => ({ text, box: { top, bottom: top + 20 } });
+    const [first, numbers] = buildTd1({
+      issuer: 'MAC',
+      number: '12281507',
+      birthDate: '610622',
+      sex: 'M',
+      expiryDate: '121230',
+      nationality: '<<<',
+      surname: 'CHONG',
+      givenNames: 'KA<KEONG',
+    });
+    const misread = 'CHOMG<<KA<KEDMG<<<<<<<<<<<<<<<';
+    const lines = [place(first, 100), place(numbers, 130), place(misread, 160)];
+    // The witness reads the number rows otherwise too (D for O is no number's concern here).
+    const witness = [
+      place(first.replace('MAC', 'NAC'), 100),
+      place(numbers, 130),
+      place(names, 160),
+    ];
+    expect(withoutContradictedNames(lines, witness)).toEqual(lines.slice(0, 2));
+    expect(withoutContradictedNames(lines, [place(names, 300)])).toEqual(lines);
+    expect(withoutContradictedNames(lines, [])).toEqual(lines);
   });
 });

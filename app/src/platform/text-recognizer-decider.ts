@@ -6,7 +6,9 @@
 // 8), and rows the votes did not read at all. Where it reads a document number
 // otherwise and both pass their check, or reads a letter the legacy engine is
 // known to misread, it refuses the row instead. The voting
-// (text-recognizer-voting) asks these questions row by row.
+// (text-recognizer-voting) asks these questions row by row. The same reading,
+// made of every band as a witness, refuses a name row it reads otherwise by a
+// letter of like shape (`withoutContradictedNames`).
 
 import { DOCUMENT_REPAIRS, mrzCheckDigit, repairNumeric } from '../services/mrz-parser';
 import { isKnownStateCode } from '../services/mrz-state-codes';
@@ -14,6 +16,7 @@ import {
   CHECK_TWINS,
   LOOK_ALIKE_LETTERS,
   NUMBER_ROW_LAYOUT,
+  areLookAlikes,
   checkedFields,
   compactRow,
   compositePasses,
@@ -256,4 +259,34 @@ export function decidedNameRow(
   }
   if (lookAlikesDecided > maxLookAlikesDecided) return null;
   return unsettled ? undefined : held;
+}
+
+/**
+ * Whether the witness (the other engine's reading of the same row) reads the
+ * name row alike but for letters of like shape (N for M, O for D, E for F):
+ * where real print differs from the zone font's drawing, the legacy engine
+ * and the glyph check may misread a letter alike in every reading, and the
+ * other engine, whose mistakes are not theirs, does not. A witness that
+ * differs in anything else (a filler, a digit, an unlike letter, a slip, a
+ * row cut short) is a poor reading of its own and says nothing.
+ */
+export function isContradictedName(row: string, witness: string): boolean {
+  if (witness.length < row.length) return false;
+  const differing = [...row].flatMap((char, i) => (char === witness[i] ? [] : [i]));
+  return (
+    differing.length > 0 && differing.every((i) => areLookAlikes(row[i] ?? '', witness[i] ?? ''))
+  );
+}
+
+/** The lines without the name rows that the witness reading contradicts (`isContradictedName`). */
+export function withoutContradictedNames<T extends PlacedLine>(
+  lines: readonly T[],
+  witness: readonly PlacedLine[],
+): T[] {
+  return lines.filter((line) => {
+    const row = compactRow(line.text);
+    if (!isZoneRow(row) || !isNameRow(row)) return true;
+    const [theirs = ''] = rivalRows(line, [witness]);
+    return !isContradictedName(row, theirs);
+  });
 }

@@ -40,9 +40,11 @@ export interface RecognitionRecipe {
   /** Further readings of the zone that vote on each character (none: one reading). */
   votes: VoteReading[];
   /**
-   * A reading by another engine, made only when the votes leave a zone row in
-   * doubt (text-recognizer-voting `hasRowsInDoubt`), that decides a name row
-   * where the votes differ and offers a number row's failing fields (null: none).
+   * A reading by another engine, made of every band while the votes are read.
+   * Where the votes leave a zone row in doubt (text-recognizer-voting
+   * `hasRowsInDoubt`) it decides a name row where they differ and offers a
+   * number row's failing fields; as the witness it refuses a name row it reads
+   * alike but for letters of like shape (null: none).
    */
   decider: VoteReading | null;
   /**
@@ -103,10 +105,12 @@ const zonePass: RecognitionPass = {
  * the grey picture with the zone font's own glyphs, and so keeps what tells a
  * blurred M from an H (or Z from I, U from W, 3 from 5) that the engines'
  * black-and-white cut loses. The readings then mostly agree, and no doubting
- * readings are needed. Where a row is still in
- * doubt, the zone model's LSTM network reads the band once more as the
- * decider: its mistakes are not the legacy engine's. It decides no M, H, N or
- * W the glyph check left open. A zone still lacking a checked row is read
+ * readings are needed. The zone model's LSTM network reads the band once
+ * more, beside the votes: its mistakes are not the legacy engine's. Where a
+ * row is still in doubt it decides, though no M, H, N or W the glyph check
+ * left open; where it reads a name row alike but for letters of like shape
+ * (real print that both the legacy engine and the glyph check misread alike),
+ * the row is refused. A zone still lacking a checked row is read
  * once more in a band a row taller.
  *
  * A whole picture (no zone found) is read at 1600 pixels and again at 1200,

@@ -142,8 +142,8 @@ export function opensWithCheckTwin(row: string): boolean {
 // at every scale: two readings agreeing on one of them against the first are no proof.
 export const LOOK_ALIKE_LETTERS = /[MHNW]/;
 
-// The letters each zone letter is misread as (and from) in a state code's field.
-const CODE_LOOK_ALIKES: Readonly<Record<string, string>> = {
+// The letters each zone letter is misread as (and from), alike in shape.
+const LETTER_LOOK_ALIKES: Readonly<Record<string, string>> = {
   A: 'R',
   B: 'EPRDS',
   C: 'OG',
@@ -171,11 +171,15 @@ const CODE_LOOK_ALIKES: Readonly<Record<string, string>> = {
   Y: 'VTX',
 };
 
+/** Whether two letters are alike in shape: one is misread as the other. */
+export const areLookAlikes = (a: string, b: string): boolean =>
+  a !== b && !!(LETTER_LOOK_ALIKES[a]?.includes(b) || LETTER_LOOK_ALIKES[b]?.includes(a));
+
 /** The codes `field` reads as when any of its letters is taken for one it looks like. */
 function lookAlikeCodes(field: string): string[] {
   let codes = [''];
   for (const char of field) {
-    const options = char + (CODE_LOOK_ALIKES[char] ?? '');
+    const options = char + (LETTER_LOOK_ALIKES[char] ?? '');
     codes = codes.flatMap((code) => [...options].map((option) => code + option));
   }
   return codes;
@@ -311,4 +315,30 @@ export function rivalRows(line: PlacedLine, others: readonly (readonly PlacedLin
     const other = reading.find((candidate) => isSameRow(line, candidate));
     return other ? compactRow(other.text) : '';
   });
+}
+
+// How many more places a shifted comparison must match than one in place to tell of a slip.
+const SLIP_LEAD = 3;
+
+/**
+ * Whether `rival` lost or gained one or two characters against `row` (a
+ * background mark read as letters, a faint letter lost): from the first place
+ * they differ on, the rest matches clearly better shifted than in place. Such
+ * a reading says nothing about the places after the slip, compared in place.
+ */
+export function hasSlipped(row: string, rival: string): boolean {
+  let from = 0;
+  while (from < row.length && row[from] === rival[from]) from++;
+  if (from >= row.length) return false;
+  // A positive shift: the rival gained characters; a negative one: it lost them.
+  const matches = (shift: number): number => {
+    let count = 0;
+    for (let i = from; i < row.length; i++) {
+      const [mine, theirs] = shift >= 0 ? [row[i], rival[i + shift]] : [row[i - shift], rival[i]];
+      if (mine !== undefined && mine === theirs) count++;
+    }
+    return count;
+  };
+  const inPlace = matches(0);
+  return [1, 2, -1, -2].some((shift) => matches(shift) >= inPlace + SLIP_LEAD);
 }

@@ -2,11 +2,11 @@ import { describe, expect, test } from 'vitest';
 import {
   hasLookAlikeLetters,
   hasRowsInDoubt,
-  hasSlipped,
   voteRows,
   withCheckedFields,
   withIssuerNationality,
 } from './text-recognizer-voting';
+import { hasSlipped } from './text-recognizer-row-shapes';
 import { buildTd1, buildTd3 } from '../../test/mrz-zone-builder';
 import {
   DUTCH_PASSPORT,

@@ -29,6 +29,7 @@ import {
   hasMarkBeforeCardName,
   hasSurnameOneLetterOff,
   hasUnknownStateCode,
+  hasSlipped,
   hasUnreadableSex,
   isNameRow,
   isZoneRow,
@@ -296,32 +297,6 @@ function majorityNameRow(own: string, rivals: readonly string[]): string | null 
     held += agreed;
   }
   return held;
-}
-
-// How many more places a shifted comparison must match than one in place to tell of a slip.
-const SLIP_LEAD = 3;
-
-/**
- * Whether `rival` lost or gained one or two characters against `row` (a
- * background mark read as letters, a faint letter lost): from the first place
- * they differ on, the rest matches clearly better shifted than in place. Such
- * a reading says nothing about the places after the slip, compared in place.
- */
-export function hasSlipped(row: string, rival: string): boolean {
-  let from = 0;
-  while (from < row.length && row[from] === rival[from]) from++;
-  if (from >= row.length) return false;
-  // A positive shift: the rival gained characters; a negative one: it lost them.
-  const matches = (shift: number): number => {
-    let count = 0;
-    for (let i = from; i < row.length; i++) {
-      const [mine, theirs] = shift >= 0 ? [row[i], rival[i + shift]] : [row[i - shift], rival[i]];
-      if (mine !== undefined && mine === theirs) count++;
-    }
-    return count;
-  };
-  const inPlace = matches(0);
-  return [1, 2, -1, -2].some((shift) => matches(shift) >= inPlace + SLIP_LEAD);
 }
 
 // How far a reading may have slipped before the given names and still be compared after them.

@@ -28,7 +28,9 @@
 //   name-row rule  how the readings must back a name row, which no check digit covers
 //   refused        left out of the result: no zone is better than a wrong one (the camera retries)
 //   in doubt       a row the votes leave unsettled: they differ, or a check still fails
-//   decider        the deciding reading: the band read by the other engine, only for rows in doubt
+//   decider        the deciding reading: the band read by the other engine, used for rows in doubt
+//   witness        the same reading, made of every band: it refuses a name row it reads
+//                  alike but for letters of like shape (N for M, O for D)
 //   doubter        a further reading that can only refuse a name row, never change it
 //   look-alike     M, H, N and W, which the legacy engine misreads as one another
 //   twin           a digit and the letter of the same check value (8 and S), alike to a check digit
@@ -57,7 +59,7 @@ import { findZone, withRowEnds, type LineBox, type Zone } from './text-recognize
 import { dropStrayWords, isFillerRun, lineText } from './text-recognizer-line-cleanup';
 import { hasZoneRows, lacksCheckedRow } from './text-recognizer-row-shapes';
 import { hasLookAlikeLetters, hasRowsInDoubt, voteRows } from './text-recognizer-voting';
-import { withDecidedRows } from './text-recognizer-decider';
+import { withDecidedRows, withoutContradictedNames } from './text-recognizer-decider';
 import { glyphCheckVerdicts, withSettledGlyphs } from './text-recognizer-glyph-settling';
 import type { Glyph } from './text-recognizer-glyphs';
 import {
@@ -242,11 +244,13 @@ class WebTextRecognizer implements TextRecognizer {
 
   /**
    * Further readings of the band at other scales vote on the zone rows'
-   * characters; where they leave a row in doubt, the recipe's decider reads the
-   * band too, and its doubters where a name row holds a look-alike letter
-   * (text-recognizer-voting `voteRows`, text-recognizer-decider
-   * `withDecidedRows`). A zone still lacking a checked row is read once more in
-   * a taller band.
+   * characters. The recipe's decider reads the band as they are read: where
+   * the votes leave a row in doubt it decides, and its doubters read where a
+   * name row holds a look-alike letter (text-recognizer-voting `voteRows`,
+   * text-recognizer-decider `withDecidedRows`); as the witness it refuses a
+   * name row it reads alike but for letters of like shape
+   * (`withoutContradictedNames`). A zone still lacking a checked row is read
+   * once more in a taller band.
    */
   private async vote(
     bitmap: ImageBitmap,
@@ -254,6 +258,9 @@ class WebTextRecognizer implements TextRecognizer {
     text: RecognizedText,
   ): Promise<RecognizedText> {
     if (this.recipe.votes.length === 0) return text;
+    const { decider, nameRows, glyphCheck } = this.recipe;
+    // The other engine has a worker of its own: it reads as the witness while the votes are read.
+    const witnessing = decider ? this.readBand(bitmap, zone, decider) : Promise.resolve([]);
     const voting = this.readBands(bitmap, zone, this.recipe.votes);
     // The glyph check runs here while the engine's worker reads the votes.
     const first = text.blocks.flatMap((block) => block.lines);
@@ -266,19 +273,19 @@ class WebTextRecognizer implements TextRecognizer {
     const settled = text.blocks.map((block) => ({ ...block, lines: settle(block.lines) }));
     const lines = settled.flatMap((block) => block.lines);
     const others = read.map(settle);
-    const { decider, nameRows, glyphCheck } = this.recipe;
+    const witness = settle(await witnessing);
     // Where the glyph check could not tell M, H, N and W apart, the other engine may not either.
     const lookAlikesDecided = glyphCheck ? 0 : undefined;
-    const deciding =
-      decider && hasRowsInDoubt(lines, others)
-        ? settle(await this.readBand(bitmap, zone, decider))
-        : [];
+    const deciding = decider && hasRowsInDoubt(lines, others) ? witness : [];
     const doubting = hasLookAlikeLetters(lines)
       ? (await this.readBands(bitmap, zone, this.recipe.doubters)).map(settle)
       : [];
     const voted = settled.map((block) => ({
       ...block,
-      lines: voteRows(block.lines, others, nameRows, deciding, doubting, lookAlikesDecided),
+      lines: withoutContradictedNames(
+        voteRows(block.lines, others, nameRows, deciding, doubting, lookAlikesDecided),
+        witness,
+      ),
     }));
     const blocks = withDecidedBlock(voted, deciding);
     if (!lacksCheckedRow(blocks.flatMap((block) => block.lines))) return { blocks };
