@@ -1,8 +1,7 @@
 // One room on the room board: its number, state and people at a glance; a tap and a long press
 // hand back to the board.
-import { memo, useRef, type PointerEvent } from 'react';
-import { IonIcon } from '@ionic/react';
-import { buildOutline, exitOutline, personAddOutline, sparklesOutline } from 'ionicons/icons';
+import { memo, useRef, type CSSProperties, type PointerEvent } from 'react';
+import { build, exit, personAdd, sparkles } from 'ionicons/icons';
 import type { RoomEntryView } from '../records/room-entry';
 import { toneColor } from '../theme/tones';
 import { wholeAmount } from './amount-text';
@@ -67,11 +66,7 @@ function RoomCardBody({ entry, color }: { entry: RoomEntryView; color: string })
   if (entry.status === 'VACANT') {
     return (
       <div className="room-card-body room-card-line" data-tone="success">
-        <IonIcon
-          icon={personAddOutline}
-          aria-hidden="true"
-          style={{ color: toneColor('success') }}
-        />
+        <CardIcon icon={personAdd} style={{ color: toneColor('success') }} />
         <span style={{ color: toneColor('success') }}>
           {entry.arrival === null ? 'Giriş yap' : `${entry.arrival.guest_name} geliyor`}
         </span>
@@ -81,7 +76,7 @@ function RoomCardBody({ entry, color }: { entry: RoomEntryView; color: string })
   const cleaning = entry.status === 'CLEANING';
   return (
     <div className="room-card-body room-card-line" style={{ color }}>
-      <IonIcon icon={cleaning ? sparklesOutline : buildOutline} aria-hidden="true" />
+      <CardIcon icon={cleaning ? sparkles : build} />
       <span>{cleaning ? 'Dokun: temizlendi' : 'Dokun: kullanıma aç'}</span>
     </div>
   );
@@ -93,12 +88,12 @@ function RoomCardFooter({ entry }: { entry: RoomEntryView }) {
       <KbsBadge state={entry.kbs_state} />
       <span className="room-card-footer-end">
         {entry.checkout_today && (
-          <IonIcon
-            icon={exitOutline}
+          <CardIcon
+            icon={exit}
             className="room-card-leaving"
             data-tone="warning"
             style={{ color: toneColor('warning') }}
-            aria-label="Bugün çıkış"
+            label="Bugün çıkış"
           />
         )}
         {entry.balance_due > 0 && (
@@ -112,6 +107,33 @@ function RoomCardFooter({ entry }: { entry: RoomEntryView }) {
         )}
       </span>
     </div>
+  );
+}
+
+/** An icon in the colour of its text, drawn through a CSS mask: hundreds of cards need no icon
+ * component of their own each. */
+function CardIcon({
+  icon,
+  label,
+  className = '',
+  ...rest
+}: {
+  icon: string;
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+  'data-tone'?: string;
+}) {
+  const mask = `url("${icon}")`;
+  return (
+    <span
+      className={`room-card-icon ${className}`}
+      {...rest}
+      style={{ ...rest.style, maskImage: mask, WebkitMaskImage: mask }}
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+      aria-hidden={label === undefined || undefined}
+    />
   );
 }
 

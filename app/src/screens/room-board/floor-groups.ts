@@ -1,7 +1,6 @@
 // How the board lays out its rooms: the filter chips with their counts, and the rooms that pass
 // the filter grouped by floor.
-import type { RoomEntryView } from '../../records/room-entry';
-import type { JsonObject } from '../../utils/records';
+import type { BoardRoom } from './board-rooms';
 
 export type FilterCode = 'ALL' | 'VACANT' | 'OCCUPIED' | 'CLEANING' | 'MAINTENANCE';
 
@@ -18,12 +17,6 @@ const FILTERS: readonly { code: FilterCode; label: string }[] = [
   { code: 'CLEANING', label: 'Temizlik' },
   { code: 'MAINTENANCE', label: 'Arızalı' },
 ];
-
-/** A room as the board draws it: its view and the record it was read from. */
-export interface BoardRoom {
-  entry: RoomEntryView;
-  record: JsonObject;
-}
 
 export interface FloorGroup {
   floor: number;

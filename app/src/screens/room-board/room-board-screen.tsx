@@ -1,6 +1,7 @@
 // The room board: every room of the hotel by floor, with the day's counters, the KBS alerts and
 // the status filters. A room opens its stay, starts a check-in or has its status changed.
 import {
+  memo,
   useCallback,
   useImperativeHandle,
   useRef,
@@ -23,11 +24,11 @@ import { RoomSheet } from '../../widgets/room-sheet/room-sheet';
 import { RoomStyle } from '../../widgets/room-style';
 import { CheckInPage } from '../home/on-demand';
 import type { RoomBoardHandle } from './board-handle';
+import type { BoardRoom } from './board-rooms';
 import {
   countOf,
   filterChips,
   floorGroups,
-  type BoardRoom,
   type FilterChip,
   type FilterCode,
   type FloorGroup,
@@ -236,11 +237,16 @@ function FloorGroups({ groups, ...handlers }: { groups: FloorGroup[] } & RoomHan
   ));
 }
 
-function BoardCard({ room, onTap, onLongPress }: { room: BoardRoom } & RoomHandlers) {
+/** Drawn again only when its room's record changed. */
+const BoardCard = memo(function BoardCard({
+  room,
+  onTap,
+  onLongPress,
+}: { room: BoardRoom } & RoomHandlers) {
   return (
     <RoomCard entry={room.entry} onTap={() => onTap(room)} onLongPress={() => onLongPress(room)} />
   );
-}
+});
 
 /** Rows of the group at each column count, for the size a group off screen is taken to have. */
 function rowCounts(rooms: number) {

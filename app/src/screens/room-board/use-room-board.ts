@@ -1,13 +1,12 @@
 // The room board's data: the board record, read on opening, on request, every 60 seconds and
 // whenever the app returns to the foreground; and the change of a room's status.
-import { useEffect, useMemo } from 'react';
-import { boardView } from '../../records/board';
+import { useEffect, useRef } from 'react';
 import type { RoomEntryView } from '../../records/room-entry';
 import { appLifecycle } from '../../platform/lifecycle';
 import { ApiService, type ResultRecord } from '../../services/api-service';
 import { useRead, useScreen } from '../../ui';
 import { StayActions } from '../../widgets/stay-actions/stay-actions';
-import type { BoardRoom } from './floor-groups';
+import { boardOf, type BoardRoom } from './board-rooms';
 
 export const BOARD_FAILURE =
   'Oda panosu yüklenemedi. Bağlantıyı kontrol edip aşağı çekerek yenileyin.';
@@ -16,20 +15,17 @@ export const REFRESH_MS = 60_000;
 
 export function useRoomBoard() {
   const screen = useScreen();
-  const read = useRead(() => ApiService.getBoard(), {
-    initial: {},
-    describeFailure: () => BOARD_FAILURE,
-  });
+  const last = useRef<readonly BoardRoom[]>([]);
+  const read = useRead(
+    async () => {
+      const board = boardOf(await ApiService.getBoard(), last.current);
+      last.current = board.rooms;
+      return board;
+    },
+    { initial: boardOf({}), describeFailure: () => BOARD_FAILURE },
+  );
   const { reload } = read;
-
-  const board = useMemo(() => {
-    const view = boardView(read.data);
-    const rooms: BoardRoom[] = view.rooms.map((entry, index) => ({
-      entry,
-      record: view.room_records[index]!,
-    }));
-    return { ...view, rooms };
-  }, [read.data]);
+  const board = read.data;
 
   // Background refreshes for as long as the board is open, hidden under another tab included.
   useEffect(() => {
