@@ -1,8 +1,11 @@
 // Writes the small document pictures the recognizer's browser tests read
-// (app/test/fixtures/ocr/): a clean passport, a blurred identity card and a
-// page without a machine-readable zone. Needs ImageMagick and fonts-ocr-b.
+// (app/test/fixtures/ocr/): a clean passport, a blurred identity card, a page
+// without a machine-readable zone and a specimen passport whose zone is
+// printed with wide letter spacing. Needs ImageMagick and fonts-ocr-b.
 //
-//   node_modules/.bin/tsx app/scripts/ocr-fixtures.ts
+//   node_modules/.bin/tsx app/scripts/ocr-fixtures.ts [FILE...]
+//
+// With file names, only those pictures are drawn.
 
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -37,7 +40,24 @@ export const CARD = buildTd1({
   givenNames: 'HANIM NAWAL',
 });
 
+/** The ICAO specimen passport's zone (issued by Utopia, a state that exists only in samples). */
+export const SPECIMEN = buildTd3({
+  issuer: 'UTO',
+  surname: 'ERIKSSON',
+  givenNames: 'ANNA MARIA',
+  number: 'L898902C3',
+  nationality: 'UTO',
+  birthDate: '740812',
+  sex: 'F',
+  expiryDate: '120415',
+  personalNumber: 'ZE184226B',
+});
+
+const chosen = process.argv.slice(2);
+
+/** Text lines are [font, points, x, y, text] and, for letter spacing, [..., kerning]. */
 function draw(out: string, size: string, text: string[][], camera: string[]): void {
+  if (chosen.length > 0 && !chosen.includes(out)) return;
   const args = [
     '-size',
     size,
@@ -45,12 +65,14 @@ function draw(out: string, size: string, text: string[][], camera: string[]): vo
     '-fill',
     'rgb(30,30,40)',
   ];
-  for (const [font, points, x, y, line] of text) {
+  for (const [font, points, x, y, line, kerning = '0'] of text) {
     args.push(
       '-font',
       font ?? '',
       '-pointsize',
       points ?? '',
+      '-kerning',
+      kerning,
       '-annotate',
       `+${x}+${y}`,
       line ?? '',
@@ -111,4 +133,23 @@ draw(
     ).map((l) => ['DejaVu-Sans', '24', '40', ...l.slice(3)]),
   ],
   ['-resize', '800x', '-quality', '85'],
+);
+
+// The zone's characters 24 pixels apart at a cap height of 21, as the ICAO
+// specimen prints them: wider than the generator's own pitch.
+draw(
+  'passport-wide-spacing.jpg',
+  '1334x880',
+  [
+    ['DejaVu-Sans-Bold', '60', '460', '110', 'UTOPIA'],
+    ...printed(['ERIKSSON', 'ANNA MARIA', '12 AUGUST/AOUT 74'], 250, 70).map((l) => [
+      'DejaVu-Sans',
+      '30',
+      '480',
+      ...l.slice(3),
+    ]),
+    [OCR_B, '30', '118', '695', SPECIMEN[0], '2.5'],
+    [OCR_B, '30', '118', '752', SPECIMEN[1], '2.5'],
+  ],
+  ['-quality', '80'],
 );

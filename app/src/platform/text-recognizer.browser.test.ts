@@ -13,6 +13,7 @@ import passportClean from '../../test/fixtures/ocr/passport-clean.jpg?url';
 import cardBlurred from '../../test/fixtures/ocr/card-blurred.jpg?url';
 import pageWithoutZone from '../../test/fixtures/ocr/page-without-zone.jpg?url';
 import passportLookAlike from '../../test/fixtures/ocr/passport-look-alike.jpg?url';
+import passportWideSpacing from '../../test/fixtures/ocr/passport-wide-spacing.jpg?url';
 
 // The fixtures are drawn by app/scripts/ocr-fixtures.ts from the fields below,
 // except passport-look-alike.jpg: picture 197 of `npm run corpus:mrz -- --seed 909`,
@@ -130,6 +131,22 @@ describe('text recognizer with the network cut', () => {
         nationality_code: 'USA',
         is_foreign: true,
         expiry_date: '2029-12-04',
+      },
+    },
+    {
+      name: 'the specimen passport, its zone printed with wide letter spacing',
+      url: passportWideSpacing,
+      record: {
+        document_type: 'P',
+        first_name: 'ANNA MARIA',
+        last_name: 'ERIKSSON',
+        tc_identity_no: null,
+        passport_no: 'L898902C3',
+        birth_date: '1974-08-12',
+        gender_code: 'K',
+        nationality_code: 'UTO',
+        is_foreign: true,
+        expiry_date: '2012-04-15',
       },
     },
   ])('$name: the merged rows parse to the document record', async ({ url, record }) => {
