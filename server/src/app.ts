@@ -1,5 +1,6 @@
 // The demo hotel server as a Fastify instance: build it with buildApp, then listen or inject.
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -37,6 +38,7 @@ import { roomsRoutes } from './routes/rooms.ts';
 import { usersRoutes } from './routes/users.ts';
 import { buildValidator, checkAddressAndQuery, checkTexts, utf8Text } from './request-checks.ts';
 import { loadServerKeys, type ServerKeys } from './secrets.ts';
+import { HELMET_OPTIONS } from './security-headers.ts';
 import { validationDetail } from './validation.ts';
 
 export interface AppOptions {
@@ -220,6 +222,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   );
   checkAddressAndQuery(app);
+
+  await app.register(helmet, HELMET_OPTIONS);
 
   const corsOrigins = settings.corsOrigins ?? [];
   await app.register(cors, {

@@ -317,3 +317,52 @@ describe('built client', () => {
     },
   );
 });
+
+describe('security headers', () => {
+  const directives = (csp: unknown) =>
+    new Map(
+      String(csp)
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name = '', ...values]) => [name, values]),
+    );
+
+  test.each(['/', '/housekeeping'])(
+    'the app at %s: a policy it lives with, and no framing',
+    async (url) => {
+      const dir = tempDir();
+      writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>istemci</title>');
+      const hotel = await hotelWith({ settings: { staticDir: dir } });
+      const reply = await hotel.app.inject({ method: 'GET', url });
+      const csp = directives(reply.headers['content-security-policy']);
+      expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(csp.get('worker-src')).toContain('blob:');
+      expect(csp.get('style-src')).toContain("'unsafe-inline'");
+      expect(csp.get('object-src')).toEqual(["'none'"]);
+      // Staff point the app at their hotel's server, wherever it is.
+      expect(csp.get('connect-src')).toEqual(["'self'", 'http:', 'https:']);
+      expect(reply.headers['x-frame-options']).toBe('DENY');
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['strict-transport-security']).toBeUndefined();
+    },
+  );
+
+  test('the label and QR pages keep their own stricter policies', async () => {
+    const hotel = await hotelWith();
+    const qr = await hotel.app.inject({ method: 'GET', url: '/mobile-qr' });
+    expect(directives(qr.headers['content-security-policy']).get('default-src')).toEqual([
+      "'none'",
+    ]);
+    const basic = Buffer.from(`admin:${TEST_PASSWORD}`).toString('base64');
+    const label = await hotel.app.inject({
+      method: 'GET',
+      url: '/stays/1/book-label',
+      headers: { authorization: `Basic ${basic}` },
+    });
+    expect(label.statusCode).toBe(200);
+    const policy = directives(label.headers['content-security-policy']);
+    expect(policy.get('default-src')).toEqual(["'none'"]);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+  });
+});
