@@ -3,7 +3,7 @@
 // it times 50 ordinary reloads (from pressing "Yenile" to the frame after the new board is
 // painted), the first render of the tab and the heap, then scrolls the whole board once at a
 // phone viewport and counts dropped frames. The last line is the JSON summary.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
@@ -16,12 +16,21 @@ import {
   SEED_PASSWORD,
   startServer,
 } from './bench-board/demo-hotel';
-import { firstRenderMs, scrollBoard, timedReload, watchFirstBoard } from './bench-board/in-page';
+import {
+  firstRenderMs,
+  firstRenderTimeline,
+  scrollBoard,
+  timedReload,
+  watchFirstBoard,
+} from './bench-board/in-page';
 
 const ROOMS = 500;
 const FLOORS = 8;
 const OCCUPIED = 300;
 const RELOADS = 50;
+/** Untimed reloads first: over the first fifteen or so the heap grows by about a fifth while the
+ * engine and the renderer warm up, and stays level after that. */
+const WARM_UP = 20;
 const PHONE = { width: 412, height: 915 };
 
 function percentile(values: number[], share: number): number {
@@ -68,11 +77,50 @@ async function main() {
     await page.goto(server.url);
     await page.getByLabel('Kullanıcı adı').fill('resepsiyon');
     await page.getByLabel('Parola', { exact: true }).fill(SEED_PASSWORD);
+    const metricsSession = await context.newCDPSession(page);
+    await metricsSession.send('Performance.enable');
+    const mainThread = async () => {
+      const { metrics } = await metricsSession.send('Performance.getMetrics');
+      const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+      return {
+        script: value('ScriptDuration'),
+        style: value('RecalcStyleDuration'),
+        layout: value('LayoutDuration'),
+        task: value('TaskDuration'),
+      };
+    };
+    const since = (
+      before: Awaited<ReturnType<typeof mainThread>>,
+      after: typeof before,
+      times = 1,
+    ) =>
+      (Object.keys(before) as (keyof typeof before)[])
+        .map((key) => `${key} ${round((after[key] - before[key]) / times)}`)
+        .join(', ');
+    const beforeSignIn = await mainThread();
+    // BENCH_BOARD_PROFILE=file.cpuprofile keeps a CPU profile of the sign-in and first render.
+    const profileFile = process.env.BENCH_BOARD_PROFILE;
+    const profiler = profileFile ? await context.newCDPSession(page) : null;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiler.send('Profiler.start');
+    }
     await page.getByRole('button', { name: 'Giriş Yap' }).click();
     await page.waitForFunction(() => window.boardFirstPainted !== undefined, null, {
       timeout: 60_000,
     });
+    if (profiler && profileFile) {
+      const { profile } = await profiler.send('Profiler.stop');
+      writeFileSync(profileFile, JSON.stringify(profile));
+    }
     const firstRender = await page.evaluate(firstRenderMs);
+    console.log(
+      `main thread from sign-in to the first board (ms): ${since(beforeSignIn, await mainThread())}`,
+    );
+    console.log(
+      `first render (ms after the sign-in reply): ${(await page.evaluate(firstRenderTimeline)).join(', ')}`,
+    );
     const alerts = await page.locator('.board-alert').count();
     console.log(`board: ${await page.locator('.room-card').count()} cards, ${alerts} alerts`);
 
@@ -86,16 +134,49 @@ async function main() {
     // One vacant room changes between cleaning and vacant before each reload, so that every
     // reload has something new to draw and its arrival can be seen.
     const probe = rooms.find((room) => room.status === 'VACANT')!;
-    const times: number[] = [];
-    let heapFirst = 0;
-    for (let i = 0; i < RELOADS; i++) {
-      const status = i % 2 === 0 ? 'CLEANING' : 'VACANT';
+    let toggles = 0;
+    const reload = async () => {
+      const status = toggles++ % 2 === 0 ? 'CLEANING' : 'VACANT';
       await admin.call('POST', `/hotel/rooms/${probe.id}/status`, { status });
-      times.push(await page.evaluate(timedReload, [probe.room_number, status] as [string, string]));
-      if (i === 0) heapFirst = await heapMb();
-    }
+      // The server's first board after a write takes it three to four times as long as the
+      // next; that read is made here, untimed, so that the figure is the client's own.
+      await admin.call('GET', '/hotel/board');
+      return page.evaluate(timedReload, [probe.room_number, status] as [string, string]);
+    };
+    const heapSignedIn = await heapMb();
+    for (let i = 0; i < WARM_UP; i++) await reload();
+    const heapWarm = await heapMb();
+
+    const times: number[] = [];
+    const parts = {
+      beforeFetchMs: [] as number[],
+      fetchMs: [] as number[],
+      afterFetchMs: [] as number[],
+    };
+    const timed = async () => {
+      const timing = await reload();
+      times.push(timing.ms);
+      for (const part of Object.keys(parts) as (keyof typeof parts)[]) {
+        parts[part].push(timing[part]);
+      }
+    };
+    await timed();
+    const heapFirst = await heapMb();
+    const beforeReloads = await mainThread();
+    for (let i = 1; i < RELOADS; i++) await timed();
+    const perReload = since(beforeReloads, await mainThread(), RELOADS - 1);
     const heapLast = await heapMb();
+    console.log(
+      `heap (MB): signed in ${round(heapSignedIn)}, after ${WARM_UP} warm-up reloads ` +
+        `${round(heapWarm)}, after the first timed ${round(heapFirst)}, after the last ${round(heapLast)}`,
+    );
+    console.log(`main thread per reload (ms): ${perReload}`);
     console.log(`reloads (ms): ${times.map(round).join(' ')}`);
+    const median = (values: number[]) => round(percentile(values, 0.5));
+    console.log(
+      `medians (ms): until the request ${median(parts.beforeFetchMs)}, request to last byte ` +
+        `${median(parts.fetchMs)}, last byte to painted frame ${median(parts.afterFetchMs)}`,
+    );
 
     const scroll = await page.evaluate(scrollBoard, 40);
     console.log(

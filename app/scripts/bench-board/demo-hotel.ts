@@ -44,7 +44,6 @@ export async function startServer(port: number, staticDir: string): Promise<Benc
         CORVELLE_STATIC_DIR: staticDir,
         // Some notifications fail, so that the board carries alerts.
         CORVELLE_KBS_FAIL_RATE: '0.3',
-        CORVELLE_KBS_STEP_MS: '200',
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     },

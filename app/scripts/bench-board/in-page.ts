@@ -5,6 +5,8 @@ declare global {
   interface Window {
     /** performance.now() of the frame after the first full board was painted. */
     boardFirstPainted?: number;
+    /** Main-thread tasks of 50 ms or more: [start, duration]. */
+    boardLongTasks?: [number, number][];
   }
 }
 
@@ -19,6 +21,11 @@ export function watchFirstBoard(rooms: number): void {
     requestAnimationFrame(() => setTimeout(() => (window.boardFirstPainted = performance.now())));
   };
   const observer = new MutationObserver(() => check(observer));
+  window.boardLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries())
+      window.boardLongTasks!.push([task.startTime, task.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('DOMContentLoaded', () =>
     observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
   );
@@ -33,9 +40,19 @@ export function firstRenderMs(): number | null {
   return window.boardFirstPainted - login.responseEnd;
 }
 
-/** Presses "Yenile" and resolves with the milliseconds until the frame after the board shows
- * room `roomNumber` in `status` (the bench changes that room before every reload). */
-export function timedReload([roomNumber, status]: [string, string]): Promise<number> {
+export interface ReloadTiming {
+  /** From pressing "Yenile" to the frame after the new board was painted. */
+  ms: number;
+  /** Of that: until the request starts, the request to the reply's last byte, and from there
+   * to the painted frame. */
+  beforeFetchMs: number;
+  fetchMs: number;
+  afterFetchMs: number;
+}
+
+/** Presses "Yenile" and resolves when the frame after the board shows room `roomNumber` in
+ * `status` has been painted (the bench changes that room before every reload). */
+export function timedReload([roomNumber, status]: [string, string]): Promise<ReloadTiming> {
   const board = document.querySelector('.board')!;
   const shows = () =>
     [...board.querySelectorAll<HTMLElement>('.room-card')].some(
@@ -48,7 +65,22 @@ export function timedReload([roomNumber, status]: [string, string]): Promise<num
     const observer = new MutationObserver(() => {
       if (!shows()) return;
       observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const ms = performance.now() - started;
+          const fetched = performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.includes('/hotel/board') && entry.startTime >= started)
+            .at(-1) as PerformanceResourceTiming | undefined;
+          if (!fetched) throw new Error('no board request seen');
+          resolve({
+            ms,
+            beforeFetchMs: fetched.startTime - started,
+            fetchMs: fetched.responseEnd - fetched.startTime,
+            afterFetchMs: started + ms - fetched.responseEnd,
+          });
+        }),
+      );
     });
     observer.observe(board, { attributes: true, subtree: true, attributeFilter: ['data-status'] });
     document.querySelector<HTMLElement>('ion-button[aria-label="Yenile"]')!.click();
@@ -92,4 +124,26 @@ export async function scrollBoard(step: number): Promise<ScrollResult> {
     if (interval > frameMs * 1.5) dropped += Math.round(interval / frameMs) - 1;
   }
   return { frames, dropped, frameMs, height: scroller.scrollHeight };
+}
+
+/** What the page fetched from the sign-in reply to the first painted board, as
+ * "name start–end" in milliseconds after the sign-in reply. */
+export function firstRenderTimeline(): string[] {
+  const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const login = entries.find((entry) => entry.name.includes('/auth/login'));
+  if (!login || window.boardFirstPainted === undefined) return [];
+  const at = (time: number) => Math.round(time - login.responseEnd);
+  return [
+    ...entries
+      .filter((entry) => entry.startTime >= login.responseEnd)
+      .filter((entry) => entry.startTime <= window.boardFirstPainted!)
+      .map(
+        (entry) =>
+          `${new URL(entry.name).pathname} ${at(entry.startTime)}–${at(entry.responseEnd)}`,
+      ),
+    ...(window.boardLongTasks ?? [])
+      .filter(([start]) => start >= login.responseEnd && start <= window.boardFirstPainted!)
+      .map(([start, duration]) => `long task ${at(start)}–${at(start + duration)}`),
+    `painted ${at(window.boardFirstPainted)}`,
+  ];
 }
