@@ -1,8 +1,10 @@
 // The room board bench (npm run bench:board): the built client in headless Chromium against a
-// demo server grown to 500 rooms on 8 floors, about 300 of them occupied. Signed in on the board,
-// it times 50 ordinary reloads (from pressing "Yenile" to the frame after the new board is
-// painted), the first render of the tab and the heap, then scrolls the whole board once at a
-// phone viewport and counts dropped frames. The last line is the JSON summary.
+// demo server grown to 500 rooms on 8 floors, about 300 of them occupied. Signed in on the
+// board, it times 50 ordinary reloads (from pressing "Yenile" to the frame after the new board
+// is painted), the first render of the tab (from its first board request to the frame after the
+// board is painted; the whole way from the sign-in reply is printed too) and the heap, then
+// scrolls the whole board once at a phone viewport and counts dropped frames. The last line is
+// the JSON summary.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -31,23 +31,14 @@ export function watchFirstBoard(rooms: number): void {
   );
 }
 
-/** Milliseconds from the sign-in reply to the frame after the first full board was painted. */
+/** Milliseconds from the tab's first board request to the frame after the full board was
+ * painted: the tab's own fetch, parse and render. */
 export function firstRenderMs(): number | null {
-  const login = performance
+  const board = performance
     .getEntriesByType('resource')
-    .find((entry) => entry.name.includes('/auth/login')) as PerformanceResourceTiming | undefined;
-  if (!login || window.boardFirstPainted === undefined) return null;
-  return window.boardFirstPainted - login.responseEnd;
-}
-
-export interface ReloadTiming {
-  /** From pressing "Yenile" to the frame after the new board was painted. */
-  ms: number;
-  /** Of that: until the request starts, the request to the reply's last byte, and from there
-   * to the painted frame. */
-  beforeFetchMs: number;
-  fetchMs: number;
-  afterFetchMs: number;
+    .find((entry) => entry.name.includes('/hotel/board'));
+  if (!board || window.boardFirstPainted === undefined) return null;
+  return window.boardFirstPainted - board.startTime;
 }
 
 /** Presses "Yenile" and resolves when the frame after the board shows room `roomNumber` in
