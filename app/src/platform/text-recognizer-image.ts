@@ -84,6 +84,26 @@ function rotatePoint(
   }
 }
 
+/**
+ * The picture turned clockwise by `rotation`: a document lying sideways or
+ * upside down in the picture is read turned upright.
+ */
+export async function turnedImage(
+  bitmap: ImageBitmap,
+  rotation: FrameRotation,
+): Promise<ImageBitmap> {
+  const sideways = rotation === 90 || rotation === 270;
+  const width = sideways ? bitmap.height : bitmap.width;
+  const height = sideways ? bitmap.width : bitmap.height;
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D canvas');
+  context.translate(width / 2, height / 2);
+  context.rotate((rotation * Math.PI) / 180);
+  context.drawImage(bitmap, -bitmap.width / 2, -bitmap.height / 2);
+  return createImageBitmap(canvas);
+}
+
 /** Decodes a picture or converts a frame once, so that several preparations can share it. */
 export async function decodeImage(source: ImageBitmapSource): Promise<ImageBitmap> {
   return createImageBitmap(source);

@@ -63,6 +63,22 @@ async function sidewaysFrame(blob: Blob): Promise<RawFrame> {
   return { bytes, width: height, height: width, bytesPerRow, rotation: 90, format: 'nv21' };
 }
 
+/** The picture turned clockwise by `degrees`, as a document lying turned in a photo. */
+async function turned(blob: Blob, degrees: 90 | 180 | 270): Promise<Blob> {
+  const bitmap = await createImageBitmap(blob);
+  const sideways = degrees !== 180;
+  const canvas = new OffscreenCanvas(
+    sideways ? bitmap.height : bitmap.width,
+    sideways ? bitmap.width : bitmap.height,
+  );
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no canvas');
+  context.translate(canvas.width / 2, canvas.height / 2);
+  context.rotate((degrees * Math.PI) / 180);
+  context.drawImage(bitmap, -bitmap.width / 2, -bitmap.height / 2);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+}
+
 let recognizer: TextRecognizer | undefined;
 
 function opened(): TextRecognizer {
@@ -158,6 +174,19 @@ describe('text recognizer with the network cut', () => {
     expect(isVerifiedMrzResult(parsed)).toBe(true);
     expect(await commands.refusedRequests()).toEqual([]);
   });
+
+  test.each([90, 180, 270] as const)(
+    'a passport lying turned %i° in the picture is read turned upright',
+    async (degrees) => {
+      const text = await opened().recognize(await turned(await picture(passportClean), degrees));
+
+      const parsed = MrzParser.parse(selectMrzLines(rowsOf(text)));
+
+      expect(parsed).toMatchObject({ last_name: 'KAHRAMAN', tc_identity_no: '10000000146' });
+      expect(isVerifiedMrzResult(parsed)).toBe(true);
+    },
+    30_000,
+  );
 
   test('a page without a zone gives nothing the parser takes for one', async () => {
     const text = await opened().recognize(await picture(pageWithoutZone));

@@ -10,7 +10,9 @@
 //
 // A picture is read in two steps: layout analysis on a reduced copy finds the
 // machine-readable zone, then only that band is read, scaled to a fixed row
-// pitch (text-recognizer-recipe). Without a zone the whole picture is read.
+// pitch (text-recognizer-recipe). Without a zone the whole picture is read;
+// where nothing reads as a zone at all, the zone is looked for in the picture
+// turned a quarter turn either way and half a turn.
 //
 // The recognizer's words, one line each:
 //   zone           the machine-readable rows at a document's foot: name row, number row(s)
@@ -51,6 +53,8 @@ import {
   frameToImageData,
   isRawFrame,
   prepareImage,
+  turnedImage,
+  type FrameRotation,
   type ImageRegion,
   type PreparedImage,
   type RawFrame,
@@ -126,6 +130,9 @@ type Engines = Map<string, EngineWorker>;
 
 const engineKey = (pass: RecognitionPass): string => `${pass.engine}:${pass.model}`;
 
+/** The turns a picture is tried at when nothing reads as a zone upright, likeliest first. */
+const TURNS: readonly FrameRotation[] = [90, 270, 180];
+
 export async function createTextRecognizer(
   recipe: RecognitionRecipe = DEFAULT_RECIPE,
 ): Promise<TextRecognizer> {
@@ -162,17 +169,50 @@ class WebTextRecognizer implements TextRecognizer {
     const worker = this.engine(this.recipe.pass);
     const bitmap = await decodeImage(await toImageSource(input));
     try {
-      const found = await this.zoneImage(worker, bitmap, options.region);
-      if (found) {
-        const { text, ...zone } = await this.readZone(worker, bitmap, found);
-        if (hasZoneRows(text.blocks.flatMap((block) => block.lines))) {
-          return withoutGlyphs(await this.vote(bitmap, zone, text));
-        }
-      }
-      return withoutGlyphs(await this.readPage(worker, bitmap, options.region));
+      const zone = await this.readZoneOf(worker, bitmap, options.region);
+      if (zone) return zone;
+      const page = withoutGlyphs(await this.readPage(worker, bitmap, options.region));
+      if (hasZoneRows(page.blocks.flatMap((block) => block.lines))) return page;
+      return (await this.readTurned(worker, bitmap)) ?? page;
     } finally {
       bitmap.close();
     }
+  }
+
+  /** The zone's rows when layout analysis finds a zone and its band reads as one, else null. */
+  private async readZoneOf(
+    worker: EngineWorker,
+    bitmap: ImageBitmap,
+    region: ImageRegion | undefined,
+  ): Promise<RecognizedText | null> {
+    const found = await this.zoneImage(worker, bitmap, region);
+    if (!found) return null;
+    const { text, ...zone } = await this.readZone(worker, bitmap, found);
+    if (!hasZoneRows(text.blocks.flatMap((block) => block.lines))) return null;
+    return withoutGlyphs(await this.vote(bitmap, zone, text));
+  }
+
+  /**
+   * A picture in which nothing reads as a zone upright may hold a document
+   * lying sideways or upside down: the zone is looked for in the picture
+   * turned a quarter turn either way, then half a turn. The rows' boxes are
+   * then in the coordinates of the turned picture, in which they read.
+   */
+  private async readTurned(
+    worker: EngineWorker,
+    bitmap: ImageBitmap,
+  ): Promise<RecognizedText | null> {
+    if (this.recipe.locateWidth <= 0) return null;
+    for (const rotation of TURNS) {
+      const turned = await turnedImage(bitmap, rotation);
+      try {
+        const zone = await this.readZoneOf(worker, turned, undefined);
+        if (zone) return zone;
+      } finally {
+        turned.close();
+      }
+    }
+    return null;
   }
 
   /**
