@@ -42,8 +42,10 @@ export async function startServer(port: number, staticDir: string): Promise<Benc
         CORVELLE_DATA_DIR: dataDir,
         CORVELLE_SEED_PASSWORD: SEED_PASSWORD,
         CORVELLE_STATIC_DIR: staticDir,
-        // Some notifications fail, so that the board carries alerts.
+        // Some notifications fail, so that the board carries alerts; the simulator moves fast
+        // so that the notifications have settled before anything is measured.
         CORVELLE_KBS_FAIL_RATE: '0.3',
+        CORVELLE_KBS_STEP_MS: '100',
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
@@ -177,4 +179,18 @@ export async function growHotel(api: Api, size: HotelSize): Promise<Room[]> {
     occupied++;
   }
   return api.call<Room[]>('GET', '/hotel/rooms');
+}
+
+/** Waits until two board reads a second apart are the same: the KBS simulator has moved every
+ * notification as far as it goes, and the board changes only when the bench changes it. */
+export async function waitUntilSettled(api: Api, limitMs = 60_000): Promise<number> {
+  const started = Date.now();
+  let before = JSON.stringify(await api.call('GET', '/hotel/board'));
+  while (Date.now() - started < limitMs) {
+    await new Promise((done) => setTimeout(done, 1000));
+    const now = JSON.stringify(await api.call('GET', '/hotel/board'));
+    if (now === before) return Date.now() - started;
+    before = now;
+  }
+  throw new Error('the board kept changing');
 }

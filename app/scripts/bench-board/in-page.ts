@@ -41,6 +41,16 @@ export function firstRenderMs(): number | null {
   return window.boardFirstPainted - board.startTime;
 }
 
+export interface ReloadTiming {
+  /** From pressing "Yenile" to the frame after the new board was painted. */
+  ms: number;
+  /** Of that: until the request starts, the request to the reply's last byte, and from there
+   * to the painted frame. */
+  beforeFetchMs: number;
+  fetchMs: number;
+  afterFetchMs: number;
+}
+
 /** Presses "Yenile" and resolves when the frame after the board shows room `roomNumber` in
  * `status` has been painted (the bench changes that room before every reload). */
 export function timedReload([roomNumber, status]: [string, string]): Promise<ReloadTiming> {
