@@ -17,6 +17,7 @@ import {
   REPO_ROOT,
   SEED_PASSWORD,
   startServer,
+  waitUntilSettled,
 } from './bench-board/demo-hotel';
 import {
   firstRenderMs,
@@ -68,6 +69,8 @@ async function main() {
     console.log(
       `hotel: ${rooms.length} rooms on ${new Set(rooms.map((r) => r.floor)).size} floors, ${occupied} occupied`,
     );
+    const settledMs = await waitUntilSettled(admin);
+    console.log(`KBS notifications settled after ${round(settledMs / 1000)} s`);
 
     const context = await browser.newContext({ viewport: PHONE, locale: 'tr-TR' });
     const page = await context.newPage();
