@@ -22,4 +22,6 @@ export async function chooseServer(page: Page, address: string): Promise<void> {
   await expect(page.getByText(`Sunucu adresi kaydedildi: ${address}`)).toBeVisible();
 }
 
-export const loginHeading = (page: Page) => page.getByText('Giriş yap', { exact: true });
+// By its role: the board's vacant rooms say "Giriş yap" too.
+export const loginHeading = (page: Page) =>
+  page.getByRole('heading', { name: 'Giriş yap', exact: true });
