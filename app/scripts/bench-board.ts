@@ -31,8 +31,7 @@ const ROOMS = 500;
 const FLOORS = 8;
 const OCCUPIED = 300;
 const RELOADS = 50;
-/** Untimed reloads first: over the first fifteen or so the heap grows by about a fifth while the
- * engine and the renderer warm up, and stays level after that. */
+/** Untimed reloads first, so that the figures are those of a page that has warmed up. */
 const WARM_UP = 20;
 const PHONE = { width: 412, height: 915 };
 
