@@ -1,6 +1,5 @@
 // The demo hotel server as a Fastify instance: build it with buildApp, then listen or inject.
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -38,7 +37,7 @@ import { roomsRoutes } from './routes/rooms.ts';
 import { usersRoutes } from './routes/users.ts';
 import { buildValidator, checkAddressAndQuery, checkTexts, utf8Text } from './request-checks.ts';
 import { loadServerKeys, type ServerKeys } from './secrets.ts';
-import { HELMET_OPTIONS } from './security-headers.ts';
+import { securityHeaders } from './security-headers.ts';
 import { validationDetail } from './validation.ts';
 
 export interface AppOptions {
@@ -223,21 +222,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   checkAddressAndQuery(app);
 
-  await app.register(helmet, HELMET_OPTIONS);
+  securityHeaders(app);
 
   const corsOrigins = settings.corsOrigins ?? [];
+  const corsAllowed = {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    credentials: false,
+    maxAge: 600,
+  };
+  const corsRefused = { ...corsAllowed, origin: false };
   await app.register(cors, {
     delegator: (request, callback) => {
       const origin = request.headers.origin;
       const allowed =
         origin !== undefined && isAllowedOrigin(origin, request.headers.host, corsOrigins);
-      callback(null, {
-        origin: allowed ? origin : false,
-        methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-        allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
-        credentials: false,
-        maxAge: 600,
-      });
+      callback(null, allowed ? corsAllowed : corsRefused);
     },
   });
 

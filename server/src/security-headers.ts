@@ -3,10 +3,15 @@
 // reader compile WebAssembly), the recognizer's worker started from a blob: URL, Ionic's inline
 // styles, camera frames as blob: and data: images, and calls to whichever hotel server staff
 // set (any http or https address). No page may frame it. The label page and the QR page send
-// stricter policies of their own.
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+// stricter policies of their own, which replace this one.
+//
+// The values are fixed, so they are joined once here and set with one call per reply; API
+// replies, the bulk of the traffic, carry only what concerns JSON. No
+// Strict-Transport-Security: the demo server speaks plain http on a hotel LAN, and the header
+// would only pin names such as localhost to https for other programs.
+import type { FastifyInstance } from 'fastify';
 
-export const APP_CSP_DIRECTIVES = {
+export const APP_CSP_DIRECTIVES: Record<string, string[]> = {
   'default-src': ["'self'"],
   'script-src': ["'self'", "'wasm-unsafe-eval'"],
   'worker-src': ["'self'", 'blob:'],
@@ -22,13 +27,24 @@ export const APP_CSP_DIRECTIVES = {
   'frame-ancestors': ["'none'"],
 };
 
-export const HELMET_OPTIONS: FastifyHelmetOptions = {
-  contentSecurityPolicy: { useDefaults: false, directives: APP_CSP_DIRECTIVES },
-  frameguard: { action: 'deny' },
-  referrerPolicy: { policy: 'no-referrer' },
-  // Plain http on a hotel LAN: a Strict-Transport-Security header there would only pin names
-  // such as localhost to https for other programs.
-  strictTransportSecurity: false,
-  // The API is read from other origins (the app shells) under CORS.
-  crossOriginResourcePolicy: false,
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': Object.entries(APP_CSP_DIRECTIVES)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; '),
+  'cross-origin-opener-policy': 'same-origin',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'x-permitted-cross-domain-policies': 'none',
 };
+
+/** JSON replies of the API are no document: they only must not be read as another type. */
+const API_HEADERS: Readonly<Record<string, string>> = { 'x-content-type-options': 'nosniff' };
+
+export function securityHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const url = request.url;
+    const api = url.startsWith('/api/') || url === '/health';
+    reply.headers(api ? API_HEADERS : SECURITY_HEADERS);
+  });
+}
