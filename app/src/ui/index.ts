@@ -41,3 +41,4 @@ export { useRead } from './use-read';
 export type { Read, ReadOptions, ReadStatus, ReloadOptions } from './use-read';
 export { useChange } from './use-change';
 export type { ChangeMessages, ChangeRequest } from './use-change';
+export { onDemand } from './on-demand';

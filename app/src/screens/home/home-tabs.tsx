@@ -1,5 +1,5 @@
 // The contents of the main shell's tabs, each loaded the first time it is shown.
-import { onDemand } from './on-demand';
+import { onDemand } from '../../ui';
 
 const placeholders = () => import('./placeholders');
 
@@ -8,13 +8,15 @@ export const RoomBoardTab = onDemand(
   async () => (await import('../room-board/room-board-screen')).RoomBoardScreen,
   { frame: false },
 );
-export const ActiveStaysTab = onDemand(async () => (await placeholders()).ActiveStaysPlaceholder, {
-  frame: true,
-});
+export const ActiveStaysTab = onDemand(
+  async () => (await import('../active-stays/active-stays-screen')).ActiveStaysScreen,
+  { frame: true },
+);
 export const ReservationsTab = onDemand(
   async () => (await placeholders()).ReservationsPlaceholder,
   { frame: true },
 );
-export const ManagementTab = onDemand(async () => (await placeholders()).ManagementPlaceholder, {
-  frame: true,
-});
+export const ManagementTab = onDemand(
+  async () => (await import('../management/management-screen')).ManagementScreen,
+  { frame: true },
+);

@@ -1,5 +1,5 @@
-// Stand-ins for the screens still to come: the active stays, the reservations, the management
-// menu, the check-in and the KBS log. Each is loaded on demand like the screen it stands for.
+// Stand-ins for the screens still to come: the reservations and the check-in. Each is loaded
+// on demand like the screen it stands for.
 import { ScreenFrame } from '../../ui';
 
 const NOT_READY = 'Bu ekran hazırlanıyor.';
@@ -26,24 +26,11 @@ function PlaceholderPage({ title }: { title: string }) {
   );
 }
 
-export function ActiveStaysPlaceholder() {
-  return <PlaceholderTab title="Konaklayanlar" />;
-}
-
 export function ReservationsPlaceholder() {
   return <PlaceholderTab title="Rezervasyonlar" />;
 }
 
-export function ManagementPlaceholder() {
-  return <PlaceholderTab title="Menü" />;
-}
-
-/** The check-in, for a chosen room or none. */
 export function CheckInPlaceholder(props: { roomId?: number | null }) {
   void props;
   return <PlaceholderPage title="Yeni Giriş" />;
-}
-
-export function KbsLogsPlaceholder() {
-  return <PlaceholderPage title="KBS Bildirimleri" />;
 }

@@ -1,6 +1,6 @@
-// What the stay operations open in place of the sheets and screens that are not built yet.
+// What the stay operations open in place of the sheets that are not built yet.
 import { Grabber } from '../grabber';
-import { ScreenFrame, SheetFrame } from '../../ui';
+import { SheetFrame } from '../../ui';
 import './stay-actions.css';
 
 const TEXT = 'Bu ekran hazırlanıyor.';
@@ -12,13 +12,5 @@ export function PendingSheet({ title }: { title: string }) {
       <h2 className="sa-title">{title}</h2>
       <p className="sa-pending">{TEXT}</p>
     </SheetFrame>
-  );
-}
-
-export function PendingScreen({ title }: { title: string }) {
-  return (
-    <ScreenFrame title={title} back>
-      <p className="sa-pending">{TEXT}</p>
-    </ScreenFrame>
   );
 }

@@ -9,11 +9,16 @@ import type { ResultRecord } from '../../services/api-service';
 import { ApiService } from '../../services/api-service';
 import { failureText } from '../../services/failure-text';
 import { launcher } from '../../platform/launcher';
-import type { Screen } from '../../ui';
+import { onDemand, type Screen } from '../../ui';
 import type { JsonObject } from '../../utils/records';
 import { CheckOutSheet, type CheckOutChoice } from './check-out-sheet';
-import { PendingScreen, PendingSheet } from './pending';
+import { PendingSheet } from './pending';
 import { snack } from './snack';
+
+const StayExpensesPage = onDemand(
+  async () => (await import('../../screens/stay-expenses/stay-expenses-screen')).StayExpensesScreen,
+  { frame: true },
+);
 
 /** A stay's id for a request; a stay without one fails there, as any refused request does. */
 const stayId = (stay: JsonObject) => stayView(stay).id ?? Number.NaN;
@@ -182,8 +187,7 @@ export const StayActions = {
 
   /** Shows the stay's folio; answers true once it is closed, since its money may have changed. */
   async openFolio(screen: Screen, stay: JsonObject): Promise<boolean> {
-    void stay;
-    await screen.push(<PendingScreen title="Folyo" />);
+    await screen.push(<StayExpensesPage stay={stay} />);
     return screen.shown;
   },
 };
