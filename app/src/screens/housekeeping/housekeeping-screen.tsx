@@ -11,6 +11,7 @@ import { checkmark, checkmarkCircle, logOutOutline, peopleOutline, refresh } fro
 import { ApiConfig } from '../../config/api-config';
 import { cleaningRoomView, type CleaningRoomView } from '../../records/cleaning-room';
 import { SessionEvents } from '../../services/session-events';
+import { AppColors } from '../../theme/app-colors';
 import { AppTheme } from '../../theme/app-theme';
 import { EmptyView, ErrorView, LoadingView, ScreenFrame, useScreen } from '../../ui';
 import { useCleaningRooms } from './use-cleaning-rooms';
@@ -119,7 +120,10 @@ function RoomsHeader({ count }: { count: number }) {
 
 function RoomCard({ room, onCleaned }: { room: CleaningRoomView; onCleaned(): void }) {
   return (
-    <article className="hk-card" style={AppTheme.cardDecoration('#FDE68A')}>
+    <article
+      className="hk-card"
+      style={AppTheme.cardDecoration(AppColors.statusBorderColor('CLEANING'))}
+    >
       <div className="hk-card-top">
         <span className="hk-room-badge">Oda {room.room_number}</span>
         <span className="hk-room-meta">
