@@ -257,7 +257,7 @@ describe('operations and refresh', () => {
     const server = stubFetch({ [ACTIVE]: { json: [{ ...STAY, total_paid: 320.5 }] } });
     const { view, closed } = await open(STAY);
     await view.getByRole('button', { name: 'Folyo / ödeme' }).click();
-    await expect.element(view.getByText('Bu ekran hazırlanıyor.')).toBeVisible();
+    await expect.element(view.getByText('Oda 204 · Folyo')).toBeVisible();
     await view.getByRole('button', { name: 'Geri' }).click();
     await expect.poll(() => text()).toContain('Ödenen320.50 ₺');
     expect(server.calls(ACTIVE)).toHaveLength(1);

@@ -188,6 +188,6 @@ export const StayActions = {
   /** Shows the stay's folio; answers true once it is closed, since its money may have changed. */
   async openFolio(screen: Screen, stay: JsonObject): Promise<boolean> {
     await screen.push(<StayExpensesPage stay={stay} />);
-    return screen.shown;
+    return true;
   },
 };

@@ -1,0 +1,25 @@
+// How the folio reads and writes money: amounts from the server, amounts typed by staff, and the
+// lira text every figure on the folio and its sheets is shown in.
+import * as read from '../../utils/records';
+import { twoDecimalAmount, wholeAmount } from '../../widgets/amount-text';
+
+/** An amount from the server: a number as it is, a text with a decimal point parsed, else 0. */
+export function num(value: unknown): number {
+  return read.decimal({ value }, 'value');
+}
+
+/** Two decimals, a point, no thousands separator, then the lira sign: 1250 → "1250.00 ₺". */
+export function tl(value: number): string {
+  return `${twoDecimalAmount(value)} ₺`;
+}
+
+/** Rounded to a whole number, for the catalogue's quick picks: 12.5 → "13 ₺". */
+export function wholeTl(value: number): string {
+  return `${wholeAmount(value)} ₺`;
+}
+
+/** An amount typed by staff: a comma counts as the decimal point; text that is no number is 0, so
+ * that "1.500,50" (two separators) is refused rather than read as something else. */
+export function typedAmount(text: string): number {
+  return num(text.replaceAll(',', '.'));
+}
