@@ -79,7 +79,8 @@ export function PaymentSheet({ balance, save }: PaymentSheetProps) {
           <IonChip
             key={choice.code}
             role="radio"
-            aria-checked={choice.code === method}
+            // Spelled out: on a custom element React writes `true` as an empty attribute.
+            aria-checked={choice.code === method ? 'true' : 'false'}
             outline={choice.code !== method}
             color={choice.code === method ? 'primary' : undefined}
             onClick={() => setMethod(choice.code)}
