@@ -1,10 +1,132 @@
-// The second tab of the main shell: every stay in progress, searchable.
-import { ScreenFrame } from '../../ui';
+// The second tab of the main shell: every stay in progress, found by the server for what is typed
+// in the search field, each with its room sheet, its folio and its check-out.
+import { memo, useMemo, useRef } from 'react';
+import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { bedOutline, closeCircle, refresh, search as searchIcon } from 'ionicons/icons';
+import { stayView } from '../../records/stay';
+import { EmptyView, ErrorView, LoadingView, ScreenFrame, useScreen } from '../../ui';
+import type { JsonObject } from '../../utils/records';
+import { RoomSheet } from '../../widgets/room-sheet/room-sheet';
+import { StayActions } from '../../widgets/stay-actions/stay-actions';
+import { StayCard } from '../../widgets/stay-card';
+import { useActiveStays } from './use-active-stays';
+import './active-stays-screen.css';
+
+export const SEARCH_HINT = 'Ad, oda, T.C. / pasaport, plaka ara';
+export const NO_STAYS = 'Şu an konaklayan misafir yok.';
+export const NO_MATCH = 'Aramaya uyan konaklama yok.';
+
+interface CardActions {
+  openRoom(stay: JsonObject): void;
+  openFolio(stay: JsonObject): void;
+  checkOut(stay: JsonObject): void;
+}
 
 export function ActiveStaysScreen() {
+  const screen = useScreen();
+  const { stays, search, onSearch, clearSearch, load } = useActiveStays();
+
+  // One identity for the whole life of the screen, so that typing does not redraw the cards.
+  const actions = useRef<CardActions>({
+    openRoom: async (stay) => {
+      const entry = { stay, capacity: stayView(stay).capacity };
+      await screen.showSheet(<RoomSheet entry={entry} />);
+      if (screen.shown) void load();
+    },
+    openFolio: async (stay) => {
+      if ((await StayActions.openFolio(screen, stay)) && screen.shown) void load();
+    },
+    checkOut: async (stay) => {
+      if ((await StayActions.roomCheckOut(screen, stay)) && screen.shown) void load();
+    },
+  }).current;
+
+  const onPull = (event: CustomEvent<RefresherEventDetail>) => {
+    void load().finally(() => void event.detail.complete());
+  };
+
   return (
-    <ScreenFrame title="Konaklayanlar">
-      <p className="home-placeholder">Bu ekran hazırlanıyor.</p>
+    <ScreenFrame
+      title="Konaklayanlar"
+      actions={[{ label: 'Yenile', icon: refresh, onClick: () => void load() }]}
+      className="as-content"
+    >
+      <SearchField text={search} onChange={onSearch} onClear={clearSearch} />
+      {stays.status === 'loading' ? (
+        <LoadingView />
+      ) : (
+        <>
+          <IonRefresher slot="fixed" onIonRefresh={onPull}>
+            <IonRefresherContent />
+          </IonRefresher>
+          {stays.error !== null ? (
+            <ErrorView text={stays.error} onRetry={() => void load()} />
+          ) : (
+            <StayList stays={stays.data} searching={search !== ''} actions={actions} />
+          )}
+          <div className="as-clearance" aria-hidden="true" />
+        </>
+      )}
     </ScreenFrame>
   );
 }
+
+function SearchField(props: { text: string; onChange(text: string): void; onClear(): void }) {
+  return (
+    <div className="as-search">
+      <IonIcon icon={searchIcon} className="as-search-icon" aria-hidden="true" />
+      <input
+        type="search"
+        className="as-search-input"
+        placeholder={SEARCH_HINT}
+        aria-label={SEARCH_HINT}
+        enterKeyHint="search"
+        autoComplete="off"
+        value={props.text}
+        onChange={(event) => props.onChange(event.target.value)}
+      />
+      {props.text !== '' && (
+        <button
+          type="button"
+          className="as-search-clear"
+          aria-label="Aramayı temizle"
+          onClick={props.onClear}
+        >
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The caption and one card per stay, in the server's order; redrawn only when the list, or
+ * whether a search is typed, changes. */
+const StayList = memo(function StayList(props: {
+  stays: JsonObject[];
+  searching: boolean;
+  actions: CardActions;
+}) {
+  const { stays, searching, actions } = props;
+  const views = useMemo(() => stays.map(stayView), [stays]);
+  if (stays.length === 0) {
+    return <EmptyView icon={bedOutline} tone="muted" title={searching ? NO_MATCH : NO_STAYS} />;
+  }
+  const people = views.reduce((sum, view) => sum + view.occupants.length, 0);
+  return (
+    <div className="as-list">
+      <div className="as-caption" data-testid="stays-caption">
+        {stays.length} ODA · {people} KİŞİ
+      </div>
+      {stays.map((stay, index) => (
+        <StayCard
+          key={`${views[index]!.id ?? 's'}-${index}`}
+          stay={views[index]!}
+          onTap={() => actions.openRoom(stay)}
+          onFolio={() => actions.openFolio(stay)}
+          onCheckOut={() => actions.checkOut(stay)}
+        />
+      ))}
+    </div>
+  );
+});

@@ -33,6 +33,9 @@ async function openShell() {
 const boardReads = (server: FetchStub) => server.calls(BOARD).length;
 const tab = (view: Awaited<ReturnType<typeof openShell>>, name: string) =>
   view.getByRole('tab', { name });
+/** The active-stays tab's search field, which each build of the tab makes anew. */
+const staysSearch = (view: Awaited<ReturnType<typeof openShell>>) =>
+  view.getByRole('searchbox', { name: 'Ad, oda, T.C. / pasaport, plaka ara' });
 const newCheckIn = (view: Awaited<ReturnType<typeof openShell>>) =>
   view.getByRole('button', { name: 'Yeni giriş' });
 
@@ -55,7 +58,7 @@ describe('the shell', () => {
     await expect.element(view.getByText('Oda Panosu')).toBeVisible();
     await expect.element(newCheckIn(view)).toBeVisible();
     await tab(view, 'Konaklayan').click();
-    await expect.element(view.getByText('Konaklayanlar')).toBeVisible();
+    await expect.element(view.getByText('Konaklayanlar', { exact: true })).toBeVisible();
     await expect.element(newCheckIn(view)).toBeVisible();
     expect(view.getByText('Oda Panosu').query()).not.toBeVisible();
     for (const name of ['Rezervasyon', 'Menü']) {
@@ -81,11 +84,11 @@ describe('the shell', () => {
     await view.getByRole('radio', { name: '1 Temizlik' }).click();
 
     await tab(view, 'Konaklayan').click();
-    await expect.element(view.getByText('Bu ekran hazırlanıyor.')).toBeVisible();
-    const first = view.getByText('Bu ekran hazırlanıyor.').element();
+    await expect.element(staysSearch(view)).toBeVisible();
+    const first = staysSearch(view).element();
     await tab(view, 'Konaklayan').click();
     await expect.poll(() => first.isConnected).toBe(false);
-    await expect.element(view.getByText('Bu ekran hazırlanıyor.')).toBeVisible();
+    await expect.element(staysSearch(view)).toBeVisible();
     expect(boardReads(server)).toBe(1);
 
     await tab(view, 'Pano').click();
@@ -101,8 +104,8 @@ describe('the shell', () => {
     const server = stubFetch({ [BOARD]: ROOMS });
     const view = await openShell();
     await tab(view, 'Konaklayan').click();
-    await expect.element(view.getByText('Bu ekran hazırlanıyor.')).toBeVisible();
-    const before = view.getByText('Bu ekran hazırlanıyor.').element();
+    await expect.element(staysSearch(view)).toBeVisible();
+    const before = staysSearch(view).element();
 
     await newCheckIn(view).click();
     await expect.element(view.getByText('Yeni Giriş', { exact: true })).toBeVisible();
