@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { categoryIcon, Categories } from './categories';
 import { addButtonText } from './expense-sheet';
-import { num, tl, typedAmount, wholeTl } from './money';
+import { countText, num, tl, typedAmount, wholeTl } from './money';
 
 describe('typed amounts', () => {
   test.each([
@@ -42,6 +42,11 @@ describe('money text', () => {
     [1e21, '1000000000000000000000.00 ₺'],
   ])('%d is written %s', (amount, text) => {
     expect(tl(amount)).toBe(text);
+  });
+
+  test('counts are written in digits, however large', () => {
+    expect(countText(3)).toBe('3');
+    expect(countText(1e21)).toBe('1000000000000000000000');
   });
 
   test('quick picks round to whole lira', () => {

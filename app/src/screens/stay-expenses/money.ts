@@ -23,3 +23,8 @@ export function wholeTl(value: number): string {
 export function typedAmount(text: string): number {
   return num(text.replaceAll(',', '.'));
 }
+
+/** A count (nights, a quantity) in plain digits, however large: 1e21 → "1000000000000000000000". */
+export function countText(value: number): string {
+  return wholeAmount(value);
+}

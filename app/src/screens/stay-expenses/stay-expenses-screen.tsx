@@ -20,7 +20,7 @@ import { PaymentMethods } from '../../widgets/stay-actions/payment-methods';
 import { snack } from '../../widgets/stay-actions/snack';
 import { categoryIcon } from './categories';
 import { ExpenseSheet } from './expense-sheet';
-import { tl } from './money';
+import { countText, tl } from './money';
 import { PaymentSheet } from './payment-sheet';
 import { useFolio } from './use-folio';
 import './stay-expenses.css';
@@ -175,7 +175,10 @@ function Summary({ folio, guest }: { folio: FolioView; guest: string }) {
       <div className="se-summary-balance" data-testid="folio-balance">
         {tl(folio.balance_due)}
       </div>
-      <SummaryLine label={`Konaklama (${folio.nights} gece)`} amount={tl(folio.room_cost)} />
+      <SummaryLine
+        label={`Konaklama (${countText(folio.nights)} gece)`}
+        amount={tl(folio.room_cost)}
+      />
       <SummaryLine label="Harcamalar" amount={`+${tl(folio.total_expenses)}`} />
       <SummaryLine label="Ödenen" amount={`\u2212${tl(folio.total_paid)}`} />
     </section>
@@ -231,7 +234,7 @@ function ExpenseRow({ expense, onDelete }: { expense: ExpenseView; onDelete(): v
       <div className="se-row-text">
         <div className="se-row-title">{expense.description}</div>
         <div className="se-row-subtitle">
-          {expense.quantity} × {tl(expense.unit_price)}
+          {countText(expense.quantity)} × {tl(expense.unit_price)}
         </div>
       </div>
       <span className="se-row-amount">{tl(expense.total_amount)}</span>
