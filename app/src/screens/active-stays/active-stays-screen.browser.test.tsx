@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { freshStores, renderApp, snackElement } from '../../../test/app-harness';
 import { stubFetch, type FetchStub, type StubReply } from '../../../test/fetch-stub';
+import { appNavigator } from '../../ui';
 import { StayActions } from '../../widgets/stay-actions/stay-actions';
 import { ActiveStaysScreen, NO_MATCH, NO_STAYS, SEARCH_HINT } from './active-stays-screen';
 import { SEARCH_PAUSE_MS, STAYS_FAILURE } from './use-active-stays';
@@ -224,6 +225,21 @@ describe('the search', () => {
     await expect.element(field(view)).toHaveValue('');
     expect(clearButton(view).query()).toBeNull();
   });
+});
+
+test('a search pause still running when the screen closes sends nothing', async () => {
+  const server = stubFetch({ [ACTIVE]: { json: [STAY_101] } });
+  const view = await renderApp(<p>pano</p>);
+  void appNavigator.push(<ActiveStaysScreen />);
+  await expect.poll(rooms).toEqual(['101']);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  await field(view).fill('ay');
+  appNavigator.pop();
+  vi.advanceTimersByTime(SEARCH_PAUSE_MS * 2);
+  vi.useRealTimers();
+  await expect.element(view.getByText('pano')).toBeVisible();
+  await expect.poll(() => document.querySelector('.as-search')).toBeNull();
+  expect(reads(server)).toHaveLength(1);
 });
 
 describe('the card actions', () => {

@@ -4,7 +4,7 @@
 // the list of a newer one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../services/api-service';
-import { useRead } from '../../ui';
+import { useRead, useScreen } from '../../ui';
 import * as read from '../../utils/records';
 
 export const SEARCH_PAUSE_MS = 400;
@@ -16,6 +16,7 @@ function staysOf(reply: unknown[]): read.JsonObject[] {
 }
 
 export function useActiveStays() {
+  const screen = useScreen();
   const [search, setSearch] = useState('');
   // The text as last typed, for a read started before the next render.
   const searchNow = useRef('');
@@ -45,10 +46,11 @@ export function useActiveStays() {
       cancelPause();
       timer.current = setTimeout(() => {
         timer.current = null;
-        void load();
+        // A screen on its way out (still drawn while it animates away) reads nothing more.
+        if (screen.shown) void load();
       }, SEARCH_PAUSE_MS);
     },
-    [load],
+    [screen, load],
   );
 
   /** Empties the field and reads at once; a pause still running reads once more when it ends. */
