@@ -100,6 +100,37 @@ describe('signing in', () => {
   });
 });
 
+describe('Enter in the password field sends what the fields hold at that moment', () => {
+  /** Puts `text` into the native input of the field named `name` as a keystroke or autofill does. */
+  function enter(name: string, text: string): HTMLInputElement {
+    const input = document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    return input;
+  }
+
+  function pressEnter(input: HTMLInputElement) {
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  }
+
+  test.each([
+    ['the browser fills both fields', '', ''],
+    ['the last character is typed', 'kat', 'gehei'],
+  ])('%s, then Enter in the same moment', async (_, nameBefore, passwordBefore) => {
+    const server = stubFetch({ [LOGIN]: loginReply('ADMIN') });
+    const view = await start();
+    if (nameBefore !== '') await view.getByLabelText('Kullanıcı adı').fill(nameBefore);
+    if (passwordBefore !== '') {
+      await view.getByLabelText('Parola', { exact: true }).fill(passwordBefore);
+    }
+    // No render between the last change and Enter: the state has not caught up yet.
+    enter('username', 'kat');
+    pressEnter(enter('password', 'geheim'));
+    await expect.poll(() => server.calls(LOGIN)).toHaveLength(1);
+    expect(server.calls(LOGIN)[0]?.body).toEqual({ username: 'kat', password: 'geheim' });
+  });
+});
+
 test('a server that does not answer within the limit gets the connection message', async () => {
   stubFetch({ [LOGIN]: 'hang' });
   // The time limit passes as soon as it is set.

@@ -25,6 +25,13 @@ import {
 } from '../server-settings/server-settings-dialog';
 import './login-screen.css';
 
+/** The text `field` holds, read from its native input; `fallback` before it is rendered. */
+async function fieldValue(field: HTMLIonInputElement | null, fallback: string): Promise<string> {
+  if (field === null) return fallback;
+  const input = await field.getInputElement();
+  return input.value;
+}
+
 export function LoginScreen() {
   const screen = useScreen();
   const [username, setUsername] = useState('');
@@ -34,6 +41,7 @@ export function LoginScreen() {
   const [serverUrl, setServerUrl] = useState('');
   const [rememberMe, setRememberMe] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
+  const usernameInput = useRef<HTMLIonInputElement>(null);
   const passwordInput = useRef<HTMLIonInputElement>(null);
 
   const loadServerUrl = useCallback(async () => {
@@ -70,8 +78,15 @@ export function LoginScreen() {
   };
 
   const handleLogin = async () => {
-    const name = username.trim();
-    const secret = password;
+    // What the fields hold now: the state lags a keystroke or an autofill that has just happened.
+    const [typedName, secret] = await Promise.all([
+      fieldValue(usernameInput.current, username),
+      fieldValue(passwordInput.current, password),
+    ]);
+    if (!screen.shown) return;
+    setUsername(typedName);
+    setPassword(secret);
+    const name = typedName.trim();
     if (name === '' || secret === '') {
       setErrorText('Lütfen kullanıcı adı ve parolanızı girin.');
       return;
@@ -137,6 +152,7 @@ export function LoginScreen() {
             </div>
           )}
           <IonInput
+            ref={usernameInput}
             fill="outline"
             label="Kullanıcı adı"
             labelPlacement="floating"
