@@ -86,6 +86,27 @@ describe('the list', () => {
     expect(searchOf(server, 0)).toBeNull();
   });
 
+  test('a long list is drawn in full, in order; a reload keeps the cards of the stays it still holds', async () => {
+    const many = Array.from({ length: 40 }, (_, i) => ({
+      ...STAY_101,
+      id: 100 + i,
+      room_number: `${100 + i}`,
+    }));
+    const server = stubFetch();
+    listReplies(server, { json: many }, { json: [many[39], ...many.slice(0, 39)] });
+    const view = await start();
+    await expect.poll(rooms).toEqual(many.map((stay) => stay.room_number));
+    expect(caption()).toBe('40 ODA · 80 KİŞİ');
+    const cardOf = (room: string) =>
+      [...document.querySelectorAll('.stay-card')].find(
+        (card) => card.querySelector('.stay-card-room')?.textContent === room,
+      );
+    const before = cardOf('105');
+    await view.getByRole('button', { name: 'Yenile' }).click();
+    await expect.poll(() => rooms()[0]).toBe('139');
+    expect(cardOf('105')).toBe(before);
+  });
+
   test.each([
     ['two and three occupants', [STAY_101, STAY_102], '2 ODA · 5 KİŞİ'],
     ['the flat form counts its primary guest and companions', [FLAT_305], '1 ODA · 2 KİŞİ'],

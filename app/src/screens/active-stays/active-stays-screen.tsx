@@ -4,12 +4,13 @@ import { memo, useMemo, useRef } from 'react';
 import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { bedOutline, closeCircle, refresh, search as searchIcon } from 'ionicons/icons';
-import { stayView } from '../../records/stay';
+import { stayView, type StayView } from '../../records/stay';
 import { EmptyView, ErrorView, LoadingView, ScreenFrame, useScreen } from '../../ui';
 import type { JsonObject } from '../../utils/records';
 import { RoomSheet } from '../../widgets/room-sheet/room-sheet';
 import { StayActions } from '../../widgets/stay-actions/stay-actions';
 import { StayCard } from '../../widgets/stay-card';
+import { ITEMS_PER_FRAME, useStagedMount } from './staged-mount';
 import { useActiveStays } from './use-active-stays';
 import './active-stays-screen.css';
 
@@ -113,20 +114,47 @@ const StayList = memo(function StayList(props: {
     return <EmptyView icon={bedOutline} tone="muted" title={searching ? NO_MATCH : NO_STAYS} />;
   }
   const people = views.reduce((sum, view) => sum + view.occupants.length, 0);
+  const keys = cardKeys(views);
   return (
     <div className="as-list">
       <div className="as-caption" data-testid="stays-caption">
         {stays.length} ODA · {people} KİŞİ
       </div>
       {stays.map((stay, index) => (
-        <StayCard
-          key={`${views[index]!.id ?? 's'}-${index}`}
-          stay={views[index]!}
-          onTap={() => actions.openRoom(stay)}
-          onFolio={() => actions.openFolio(stay)}
-          onCheckOut={() => actions.checkOut(stay)}
+        <StayRow
+          key={keys[index]}
+          stay={stay}
+          view={views[index]!}
+          now={index < ITEMS_PER_FRAME}
+          actions={actions}
         />
       ))}
     </div>
   );
 });
+
+/** Keys by stay id, so that a card already drawn is kept when a new list still holds its stay;
+ * a stay without an id, or with one seen before, is keyed by its place. */
+function cardKeys(views: readonly StayView[]): string[] {
+  const seen = new Set<number>();
+  return views.map(({ id }, index) => {
+    if (id === null || seen.has(id)) return `at-${index}`;
+    seen.add(id);
+    return `stay-${id}`;
+  });
+}
+
+/** A card, or while it waits for its turn to be drawn, an empty box of a card's height. */
+function StayRow(props: { stay: JsonObject; view: StayView; now: boolean; actions: CardActions }) {
+  const { stay, view, actions } = props;
+  const ready = useStagedMount(props.now);
+  if (!ready) return <div className="as-card-waiting" aria-hidden="true" />;
+  return (
+    <StayCard
+      stay={view}
+      onTap={() => actions.openRoom(stay)}
+      onFolio={() => actions.openFolio(stay)}
+      onCheckOut={() => actions.checkOut(stay)}
+    />
+  );
+}
