@@ -126,21 +126,26 @@ describe('the folio', () => {
     ).toBeNull();
   });
 
-  test('a failed first load shows the text without the add buttons; a pull loads again', async () => {
-    const server = stubFetch();
-    folioReplies(server, { status: 500, json: { detail: 'x' } }, { json: FULL });
-    const view = await start();
-    await expect
-      .element(view.getByText('Folyo yüklenemedi. Aşağı çekerek tekrar deneyin.'))
-      .toBeVisible();
-    expect(view.getByRole('button', { name: 'Ödeme al' }).query()).toBeNull();
-    expect(view.getByRole('button', { name: 'Harcama ekle' }).query()).toBeNull();
-    document
-      .querySelector('ion-refresher')!
-      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
-    await expect.element(view.getByTestId('folio-summary')).toBeVisible();
-    expect(server.calls(FOLIO)).toHaveLength(2);
-  });
+  test.each(['pull', 'retry'])(
+    'a failed first load shows the text without the add buttons; a %s loads again',
+    async (how) => {
+      const server = stubFetch();
+      folioReplies(server, { status: 500, json: { detail: 'x' } }, { json: FULL });
+      const view = await start();
+      await expect
+        .element(view.getByText('Folyo yüklenemedi. Aşağı çekerek tekrar deneyin.'))
+        .toBeVisible();
+      expect(view.getByRole('button', { name: 'Ödeme al' }).query()).toBeNull();
+      expect(view.getByRole('button', { name: 'Harcama ekle' }).query()).toBeNull();
+      if (how === 'retry') await view.getByRole('button', { name: 'Tekrar Dene' }).click();
+      else
+        document
+          .querySelector('ion-refresher')!
+          .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+      await expect.element(view.getByTestId('folio-summary')).toBeVisible();
+      expect(server.calls(FOLIO)).toHaveLength(2);
+    },
+  );
 
   test('a failed reload keeps the folio on screen', async () => {
     const server = stubFetch({ [DELETE_EXPENSE]: { json: { message: 'Harcama silindi.' } } });

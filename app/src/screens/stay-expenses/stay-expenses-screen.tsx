@@ -14,7 +14,7 @@ import { folioView, type ExpenseView, type FolioView, type PaymentView } from '.
 import { stayView } from '../../records/stay';
 import { launcher } from '../../platform/launcher';
 import { toneColor } from '../../theme/tones';
-import { cssVars, LoadingView, ScreenFrame, useScreen, type Screen } from '../../ui';
+import { cssVars, ErrorView, LoadingView, ScreenFrame, useScreen, type Screen } from '../../ui';
 import type { JsonObject } from '../../utils/records';
 import { PaymentMethods } from '../../widgets/stay-actions/payment-methods';
 import { snack } from '../../widgets/stay-actions/snack';
@@ -89,10 +89,10 @@ export function StayExpensesScreen({ stay }: { stay: JsonObject }) {
           <IonRefresher slot="fixed" onIonRefresh={onPull}>
             <IonRefresherContent />
           </IonRefresher>
-          {view === null ? (
-            <p className="se-message" role="alert">
-              {folio.error ?? 'Folyo bulunamadı.'}
-            </p>
+          {view === null && folio.error !== null ? (
+            <ErrorView text={folio.error} onRetry={() => void load()} />
+          ) : view === null ? (
+            <p className="se-message">Folyo bulunamadı.</p>
           ) : (
             <FolioContent
               folio={view}
