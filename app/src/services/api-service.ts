@@ -48,6 +48,14 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/** A reply that is JSON but not of the shape the operation reads (an object, a list). */
+export class ReplyShapeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReplyShapeError';
+  }
+}
+
 /** Starts a time limit of `ms`; calls `expire` when it passes; returns a function that stops it. */
 export type LimitTimer = (ms: number, expire: () => void) => () => void;
 
@@ -83,9 +91,18 @@ function exchange(client: HttpClient, request: HttpRequest, seconds: number): Pr
   });
 }
 
-/** UTF-8 whatever charset the reply declares; invalid UTF-8 or JSON (also an empty body) throws. */
+/**
+ * UTF-8 whatever charset the reply declares; invalid UTF-8 or JSON (also an empty body) throws a
+ * SyntaxError, so that every unreadable body fails alike.
+ */
 function decodeJson(bytes: Uint8Array): unknown {
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new SyntaxError('Sunucu yanıtı UTF-8 değil.');
+  }
+  return JSON.parse(text);
 }
 
 function encodeJson(body: JsonObject): Uint8Array<ArrayBuffer> {
@@ -131,12 +148,12 @@ async function send(
 }
 
 function expectObject(value: unknown): JsonObject {
-  if (!read.isObject(value)) throw new TypeError('Sunucu yanıtı bir nesne değil.');
+  if (!read.isObject(value)) throw new ReplyShapeError('Sunucu yanıtı bir nesne değil.');
   return value;
 }
 
 function expectArray(value: unknown): unknown[] {
-  if (!Array.isArray(value)) throw new TypeError('Sunucu yanıtı bir liste değil.');
+  if (!Array.isArray(value)) throw new ReplyShapeError('Sunucu yanıtı bir liste değil.');
   return value;
 }
 

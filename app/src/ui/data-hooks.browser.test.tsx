@@ -155,7 +155,9 @@ describe('useChange', () => {
     const view = await run();
     await expect
       .element(view.getByRole('status'))
-      .toHaveTextContent('Hata: TypeError: Failed to fetch');
+      .toHaveTextContent(
+        'Hata: Sunucuya bağlanılamadı. Sunucu adresini ve ağ bağlantısını kontrol edin.',
+      );
     expect(snackMessenger.getSnapshot()?.tone).toBe('formDanger');
     expect(reloads).toBe(0);
   });

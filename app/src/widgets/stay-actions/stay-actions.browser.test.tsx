@@ -304,6 +304,9 @@ describe('messages and links', () => {
     await expect.element(view.getByText('Oda 204 için KBS bildirimi yapılmaz.')).toBeVisible();
     await view.getByRole('button', { name: 'Muaf tut' }).click();
     await expect(done).resolves.toBe(false);
-    await expectSnack('Hata: TypeError: Failed to fetch', 'danger');
+    await expectSnack(
+      'Hata: Sunucuya bağlanılamadı. Sunucu adresini ve ağ bağlantısını kontrol edin.',
+      'danger',
+    );
   });
 });
