@@ -40,6 +40,17 @@ import { loadServerKeys, type ServerKeys } from './secrets.ts';
 import { securityHeaders } from './security-headers.ts';
 import { validationDetail } from './validation.ts';
 
+/** Vite's output: a file directly in assets/ whose name ends in an 8-character content hash. */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
+
+/**
+ * Hashed assets never change under their name, so browsers keep them a year without asking;
+ * everything else (index.html above all, which names the current assets) is asked about anew.
+ */
+export function cachePolicy(file: string): string {
+  return HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export interface AppOptions {
   db: Db;
   settings: Settings;
@@ -300,7 +311,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const staticDir = settings.staticDir;
   const hasClient = staticDir !== null && existsSync(path.join(staticDir, 'index.html'));
   if (hasClient) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: true, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      index: 'index.html',
+      // The build writes .br and .gz copies; the one the browser accepts is sent as it is.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => void reply.header('cache-control', cachePolicy(file)),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
