@@ -33,6 +33,16 @@ describe('start-up gate', () => {
     expect(document.title).toBe('Corvelle');
   });
 
+  test("index.html's splash is taken away once the app has rendered", async () => {
+    const splash = document.createElement('div');
+    splash.id = 'boot-splash';
+    document.body.append(splash);
+    stubFetch();
+    const view = await render(<CorvelleApp />);
+    await expect.element(view.getByRole('heading', { name: 'Giriş yap' })).toBeVisible();
+    expect(document.getElementById('boot-splash')).toBeNull();
+  });
+
   test.each([
     ['401', { status: 401, json: { detail: 'expired' } }],
     ['a role that is not a text', { json: { role: 7 } }],

@@ -26,6 +26,8 @@ const HousekeepingScreen = lazy(async () => ({
 export function CorvelleApp() {
   useEffect(() => {
     document.title = 'Corvelle';
+    // index.html shows a splash from the first paint; the app has taken over the screen now.
+    document.getElementById('boot-splash')?.remove();
     return installBackHandling(appNavigator);
   }, []);
   return <AppFrame root={<AuthWrapper />} />;
