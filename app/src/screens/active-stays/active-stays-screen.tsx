@@ -63,8 +63,10 @@ export function ActiveStaysScreen() {
           </IonRefresher>
           {stays.error !== null ? (
             <ErrorView text={stays.error} onRetry={() => void load()} />
+          ) : stays.data.length === 0 ? (
+            <EmptyView icon={bedOutline} tone="muted" title={search !== '' ? NO_MATCH : NO_STAYS} />
           ) : (
-            <StayList stays={stays.data} searching={search !== ''} actions={actions} />
+            <StayList stays={stays.data} actions={actions} />
           )}
           <div className="as-clearance" aria-hidden="true" />
         </>
@@ -101,18 +103,11 @@ function SearchField(props: { text: string; onChange(text: string): void; onClea
   );
 }
 
-/** The caption and one card per stay, in the server's order; redrawn only when the list, or
- * whether a search is typed, changes. */
-const StayList = memo(function StayList(props: {
-  stays: JsonObject[];
-  searching: boolean;
-  actions: CardActions;
-}) {
-  const { stays, searching, actions } = props;
+/** The caption and one card per stay, in the server's order; redrawn only when the list
+ * changes, not on every key typed in the search field. */
+const StayList = memo(function StayList(props: { stays: JsonObject[]; actions: CardActions }) {
+  const { stays, actions } = props;
   const views = useMemo(() => stays.map(stayView), [stays]);
-  if (stays.length === 0) {
-    return <EmptyView icon={bedOutline} tone="muted" title={searching ? NO_MATCH : NO_STAYS} />;
-  }
   const people = views.reduce((sum, view) => sum + view.occupants.length, 0);
   const keys = cardKeys(views);
   return (

@@ -4,7 +4,8 @@
 // list is drawn.
 import { useEffect, useState } from 'react';
 
-export const ITEMS_PER_FRAME = 12;
+/** About what a phone shows at once, so the first frame fills the screen. */
+export const ITEMS_PER_FRAME = 8;
 
 const waiting = new Set<() => void>();
 let frameAsked = false;
