@@ -61,10 +61,13 @@ describe('the shell', () => {
     await expect.element(view.getByText('Konaklayanlar', { exact: true })).toBeVisible();
     await expect.element(newCheckIn(view)).toBeVisible();
     expect(view.getByText('Oda Panosu').query()).not.toBeVisible();
-    for (const name of ['Rezervasyon', 'Menü']) {
+    for (const [name, shown] of [
+      ['Rezervasyon', 'Bu ekran hazırlanıyor.'],
+      ['Menü', 'Ayarlar & Yönetim'],
+    ] as const) {
       await tab(view, name).click();
       await expect.element(tab(view, name)).toHaveAttribute('aria-selected', 'true');
-      await expect.element(view.getByText('Bu ekran hazırlanıyor.')).toBeVisible();
+      await expect.element(view.getByText(shown)).toBeVisible();
       expect(newCheckIn(view).query()).toBeNull();
     }
   });
@@ -136,7 +139,7 @@ test('the timer and the foreground refresh run under other tabs and stop when th
   await expect.poll(() => boardReads(server)).toBe(2);
 
   await tab(view, 'Menü').click();
-  await expect.element(view.getByText('Bu ekran hazırlanıyor.')).toBeVisible();
+  await expect.element(view.getByText('Ayarlar & Yönetim')).toBeVisible();
   vi.advanceTimersByTime(REFRESH_MS);
   await expect.poll(() => boardReads(server)).toBe(3);
   foreground();
