@@ -1,5 +1,4 @@
 // The main shell's menu tab: the signed-in user, administration entries, server settings and log-out.
-import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { SessionEvents } from '../../services/session-events';
@@ -32,13 +31,6 @@ export function ManagementScreen() {
     if (yes === true) await SessionEvents.logOut(screen);
   };
 
-  const pages: Record<string, () => ReactNode> = {
-    'hotel-profile': () => <HotelProfilePage />,
-    rooms: () => <RoomsPage />,
-    users: () => <UsersPage />,
-    'kbs-logs': () => <KbsLogsPage />,
-  };
-
   const run = (action: MenuAction) => {
     switch (action) {
       case 'users-locked':
@@ -56,8 +48,18 @@ export function ManagementScreen() {
       case 'log-out':
         void handleLogout();
         return;
-      default:
-        void screen.push(pages[action]!());
+      case 'hotel-profile':
+        void screen.push(<HotelProfilePage />);
+        return;
+      case 'rooms':
+        void screen.push(<RoomsPage />);
+        return;
+      case 'users':
+        void screen.push(<UsersPage />);
+        return;
+      case 'kbs-logs':
+        void screen.push(<KbsLogsPage />);
+        return;
     }
   };
 
