@@ -196,9 +196,12 @@ describe('adding and editing', () => {
     server.on(UPDATE_12, 'network-error');
     await save();
     await expect.poll(() => server.calls(UPDATE_12).length).toBe(2);
-    await new Promise<void>((done) => queueMicrotask(done));
-    expect(snack()).toBeNull();
     expect(server.calls(LIST)).toHaveLength(1);
+    // A read asked for afterwards has come back by now, and with it any message of the save.
+    server.on(LIST, { json: [R204, BARE] });
+    await view.getByRole('button', { name: 'Yenile' }).click();
+    await expect.poll(() => cards().length).toBe(2);
+    expect(snack()).toBeNull();
   });
 });
 

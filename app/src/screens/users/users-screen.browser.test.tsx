@@ -196,11 +196,12 @@ describe('status and deletion', () => {
 
   test('a change that gets no reply says nothing and does not reload', async () => {
     const server = stubFetch({ [TOGGLE_7]: 'network-error' });
-    await choose(server, 'Pasife Al');
+    const view = await choose(server, 'Pasife Al');
     await expect.poll(() => server.calls(TOGGLE_7).length).toBe(1);
-    // Any message would be on display by the time the failed request has been handled.
-    await new Promise<void>((done) => queueMicrotask(done));
-    expect(snack()).toBeNull();
     expect(server.calls(LIST)).toHaveLength(1);
+    // A read asked for afterwards has come back by now, and with it any message of the change.
+    await view.getByRole('button', { name: 'Yenile' }).click();
+    await expect.poll(() => cards()[0]?.dataset.state).toBe('passive');
+    expect(snack()).toBeNull();
   });
 });
