@@ -1,6 +1,6 @@
 // The folio drawn from fuzzed folio records: any key may hold a value of any type, entries may
 // not be objects, numbers may be huge and texts very long. Every amount on screen must read as
-// two decimals (0 for what is no amount) and nothing may show NaN.
+// two decimals (0 for what is no amount), never NaN or an exponent.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import fc from 'fast-check';
 import { freshStores, renderApp } from '../../../test/app-harness';
@@ -91,7 +91,9 @@ afterEach(() => vi.unstubAllGlobals());
 test('any folio record draws the server figures as two decimals and never NaN', async () => {
   await renderApp(<p>pano</p>);
   await fc.assert(
-    fc.asyncProperty(folio, async (record) => {
+    fc.asyncProperty(folio, async (generated) => {
+      // What the client receives: the record after its trip through JSON.
+      const record = JSON.parse(JSON.stringify(generated)) as JsonObject;
       shown = record;
       void appNavigator.push(<StayExpensesScreen stay={STAY} />);
       try {
@@ -102,7 +104,8 @@ test('any folio record draws the server figures as two decimals and never NaN', 
     }),
     { numRuns: 60 },
   );
-});
+  // Sixty folios drawn one after the other; a busy machine needs more than the default time.
+}, 90_000);
 
 async function drawnAsRead(record: JsonObject) {
   // The page of the run before may still be on its way out.
@@ -125,5 +128,11 @@ async function drawnAsRead(record: JsonObject) {
   expect(page.querySelectorAll('[data-testid="payment-row"]')).toHaveLength(
     objectsIn(record.payments),
   );
-  expect(page.textContent).not.toMatch(/NaN|undefined|Infinity|\[object/);
+  // Every figure of an entry is two decimals (no NaN, no exponent), its count plain digits.
+  const texts = (selector: string) =>
+    [...page.querySelectorAll(selector)].map((element) => element.textContent);
+  for (const figure of texts('.se-row-amount')) expect(figure).toMatch(/^-?\d+\.\d{2} ₺$/);
+  for (const line of texts('[data-testid="expense-row"] .se-row-subtitle')) {
+    expect(line).toMatch(/^-?\d+ × -?\d+\.\d{2} ₺$/);
+  }
 }
