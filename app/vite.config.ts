@@ -1,12 +1,30 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { bundleBudget } from './scripts/vite-bundle-budget';
 import { precompress } from './scripts/vite-precompress';
+
+/** The most JavaScript a first visit may load (the login screen), gzip-compressed, in KB. */
+const FIRST_LOAD_BUDGET_KB = 210;
 
 // The default server address is fixed at build time (CORVELLE_DEFAULT_SERVER_URL).
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), bundleBudget(FIRST_LOAD_BUDGET_KB)],
   define: {
     __DEFAULT_SERVER_URL__: JSON.stringify(process.env.CORVELLE_DEFAULT_SERVER_URL ?? ''),
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/react's index and Ionic's component modules do nothing when imported: the
+        // wrappers and custom elements are defined on use. Declaring it lets the build drop
+        // the components the app never uses instead of bundling every one of them.
+        moduleSideEffects: [
+          { test: /node_modules\/@ionic\/react\/dist\/index\.js$/, sideEffects: false },
+          { test: /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
 });
