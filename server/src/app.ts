@@ -139,7 +139,8 @@ export const TEXTS = {
 function loggerOptions(options: AppOptions): FastifyServerOptions['logger'] {
   if (!options.logStream && !options.log) return false;
   return {
-    level: 'info',
+    // Request lines are written at info; without them only warnings and errors remain.
+    level: options.settings.requestLog === false ? 'warn' : 'info',
     ...(options.logStream ? { stream: options.logStream } : {}),
     redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], remove: true },
     // For any line that still carries a request: its path only.

@@ -23,6 +23,11 @@ export interface Settings {
   kbsStepMs?: number;
   /** Origins allowed to call the API besides the server's own and the app shells' (CORVELLE_CORS_ORIGINS). */
   corsOrigins?: string[];
+  /**
+   * A log line per request (CORVELLE_REQUEST_LOG=1). Off, the log holds warnings and errors
+   * only, so the start-up lines stay readable. Absent means on.
+   */
+  requestLog?: boolean;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -61,6 +66,11 @@ function share(name: string, raw: string | undefined, fallback: number): number 
   return value;
 }
 
+/** 1, true, yes or on (any case) turn a switch on; anything else leaves it off. */
+function flag(raw: string | undefined): boolean {
+  return /^(1|true|yes|on)$/i.test(raw?.trim() ?? '');
+}
+
 function wholeOrZero(name: string, raw: string | undefined, fallback: number): number {
   return raw !== undefined && raw.trim() === '0' ? 0 : positiveInt(name, raw, fallback);
 }
@@ -79,5 +89,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     kbsFailRate: share('CORVELLE_KBS_FAIL_RATE', env.CORVELLE_KBS_FAIL_RATE, 0.15),
     kbsStepMs: wholeOrZero('CORVELLE_KBS_STEP_MS', env.CORVELLE_KBS_STEP_MS, 4000),
     corsOrigins: parseOrigins(env.CORVELLE_CORS_ORIGINS),
+    requestLog: flag(env.CORVELLE_REQUEST_LOG),
   };
 }
