@@ -12,7 +12,11 @@ const build = !process.argv.includes('--no-build');
 const run = (cmd, env = {}) => execSync(cmd, { stdio: 'inherit', env: { ...process.env, ...env } });
 
 if (build) {
-  if (!existsSync('node_modules/.package-lock.json')) run('npm install --no-audit --no-fund');
+  if (!existsSync('node_modules/.package-lock.json')) {
+    console.log('First start: installing the packages, then building the app (a few minutes).');
+    run('npm install --no-audit --no-fund');
+  }
+  console.log('Building the app (under a minute)...');
   run('npm run build -w app', { CORVELLE_DEFAULT_SERVER_URL: `http://localhost:${port}` });
 }
 
