@@ -74,7 +74,10 @@ test('an administrator adds a user who signs in, and deactivating them ends thei
   ).toBeVisible();
 });
 
-test('a room added in the room definitions appears on the board', async ({ page }) => {
+test('a room added in the room definitions appears on the board and can go to cleaning', async ({
+  page,
+  browser,
+}) => {
   await signInAt(page, 'admin');
   await openMenuCard(page, 'Oda Ayarları & Kat Hizmetleri');
   await expect(page.getByRole('radio', { name: /^Tümü \(\d+\)$/ })).toBeVisible();
@@ -99,6 +102,20 @@ test('a room added in the room definitions appears on the board', async ({ page 
       has: page.locator('.room-card-number', { hasText: /^905$/ }),
     }),
   ).toHaveAttribute('data-status', 'VACANT');
+
+  // Sent to cleaning by hand, the room reaches the housekeeping list.
+  await openMenuCard(page, 'Oda Ayarları & Kat Hizmetleri');
+  await page.getByRole('button', { name: 'Oda 905 için işlemler' }).click();
+  await page.getByRole('menuitem', { name: 'Durum Değiştir' }).click();
+  await page.getByText('Temizlik Bekliyor').click();
+  await expect(snack(page)).toHaveText('Durum güncellendi.');
+  await expect(card).toHaveAttribute('data-status', 'CLEANING');
+  const housekeeping = await (await browser.newContext()).newPage();
+  await housekeeping.goto(server.url);
+  await chooseServer(housekeeping, server.url);
+  await signIn(housekeeping, 'kat');
+  await expect(housekeeping.locator('.hk-room-badge', { hasText: /^Oda 905$/ })).toBeVisible();
+  await housekeeping.context().close();
 });
 
 test('a viewer sees the rooms, is refused a change in the server words, and no users', async ({
