@@ -97,7 +97,7 @@ export function CheckOutSheet({ stay }: { stay: read.JsonObject }) {
               <IonChip
                 key={choice.code}
                 role="radio"
-                aria-checked={choice.code === method}
+                aria-checked={choice.code === method ? 'true' : 'false'}
                 outline={choice.code !== method}
                 color={choice.code === method ? 'primary' : undefined}
                 onClick={() => setMethod(choice.code)}

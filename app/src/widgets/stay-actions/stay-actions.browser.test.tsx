@@ -84,7 +84,13 @@ describe('the check-out sheet', () => {
       await expect.element(field).toHaveValue('120.50');
     }
     if (typed !== null) await field.fill(typed);
-    if (method !== null) await view.getByRole('radio', { name: method }).click();
+    if (method !== null) {
+      await view.getByRole('radio', { name: method }).click();
+      // The choice is announced as checked, not only drawn so.
+      await expect
+        .element(view.getByRole('radio', { name: method }))
+        .toHaveAttribute('aria-checked', 'true');
+    }
     await view.getByRole('button', { name: 'Çıkışı tamamla' }).click();
 
     await expect(done).resolves.toBe(true);
