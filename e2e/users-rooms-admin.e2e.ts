@@ -118,7 +118,7 @@ test('a room added in the room definitions appears on the board and can go to cl
   await housekeeping.context().close();
 });
 
-test('a viewer sees the rooms, is refused a change in the server words, and no users', async ({
+test("a viewer sees the rooms, is refused a change in the server's words, and no users", async ({
   page,
 }) => {
   await signInAt(page, 'izleyici');
