@@ -60,15 +60,12 @@ export async function precompressFolder(outDir: string): Promise<void> {
 }
 
 export function precompress(): Plugin {
-  let outDir = '';
   return {
     name: 'corvelle-precompress',
     apply: 'build',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    async closeBundle() {
-      await precompressFolder(outDir);
+    // After the files are written, and only when the build succeeded.
+    async writeBundle(options) {
+      if (options.dir) await precompressFolder(options.dir);
     },
   };
 }
