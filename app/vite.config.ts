@@ -3,13 +3,14 @@ import react from '@vitejs/plugin-react';
 import { bundleBudget } from './scripts/vite-bundle-budget.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { splitIcons } from './scripts/vite-split-icons.ts';
+import { splitIonic } from './scripts/vite-split-ionic.ts';
 
 /** The most JavaScript a first visit may load (the login screen), gzip-compressed, in KB. */
-const FIRST_LOAD_BUDGET_KB = 210;
+const FIRST_LOAD_BUDGET_KB = 175;
 
 // The default server address is fixed at build time (CORVELLE_DEFAULT_SERVER_URL).
 export default defineConfig({
-  plugins: [splitIcons(), react(), precompress(), bundleBudget(FIRST_LOAD_BUDGET_KB)],
+  plugins: [splitIcons(), splitIonic(), react(), precompress(), bundleBudget(FIRST_LOAD_BUDGET_KB)],
   define: {
     __DEFAULT_SERVER_URL__: JSON.stringify(process.env.CORVELLE_DEFAULT_SERVER_URL ?? ''),
   },
