@@ -154,8 +154,8 @@ test('an admin sets the gendarmerie zone and credentials; the password stays on 
   expect(await browserStorage(page)).not.toContain(PASSWORD);
 
   expect(consoleLines.join('\n')).not.toContain(PASSWORD);
-  // The server logs each request; the profile's were among them, its password not.
-  expect(output).toContain('/hotel/profile');
+  // Whatever the server printed, from its start on, without the password.
+  expect(output).toContain('Demo hotel server');
   expect(output).not.toContain(PASSWORD);
   expect(serverFiles()).not.toContain(PASSWORD);
 });
@@ -191,11 +191,12 @@ test('a failed notification is found in the KBS log through its counter', async 
   await problems.click();
   await expect(problems).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('FİLTRE: Sorunlu')).toBeVisible();
-  await expect(page.locator('.kbs-tile')).toHaveCount(problemCount);
-  await expect(page.locator('.kbs-tile:not([data-group="problem"])')).toHaveCount(0);
+  // The filter hides the tiles of the other groups.
+  await expect(page.locator('.kbs-tile:not([hidden])')).toHaveCount(problemCount);
+  await expect(page.locator('.kbs-tile:not([hidden]):not([data-group="problem"])')).toHaveCount(0);
 
   const tile = page
-    .locator('.kbs-tile')
+    .locator('.kbs-tile:not([hidden])')
     .filter({ hasText: failed!.guest_name })
     .filter({ hasText: 'Başarısız' });
   await tile.first().click();

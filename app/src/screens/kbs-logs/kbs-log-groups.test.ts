@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { kbsNotificationView } from '../../records/kbs-notification';
-import { countByGroup, filterByGroup, statusLabel, toggleFilter } from './kbs-log-groups';
+import { countByGroup, inFilter, statusLabel, toggleFilter } from './kbs-log-groups';
 
 describe('a status gives the group it is counted in and the label its badge reads', () => {
   test.each([
@@ -50,7 +50,9 @@ describe('counters and filter', () => {
     ['waiting', ['WAITING_2FA', '', 'HELD']],
     ['problem', ['FAILED']],
   ] as const)('the filter %s keeps %j, in the order received', (group, statuses) => {
-    expect(filterByGroup(LOG, group).map((record) => record.status)).toEqual(statuses);
+    expect(LOG.filter((record) => inFilter(record, group)).map((record) => record.status)).toEqual(
+      statuses,
+    );
   });
 
   test.each([

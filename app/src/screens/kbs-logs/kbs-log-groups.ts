@@ -20,10 +20,14 @@ export const GROUP_STYLES: Record<KbsLogGroup, GroupStyle> = {
   cancelled: { color: '#64748B', background: '#F1F5F9', icon: removeCircle, label: '' },
 };
 
-/** The group's colour and ground as CSS variables, for the counter, tile and sheet styles. */
+/** The group's colour, ground and icon as CSS variables, for the counter, tile and sheet styles. */
 export function groupColours(group: KbsLogGroup): CSSProperties {
   const style = GROUP_STYLES[group];
-  return { '--kbs-colour': style.color, '--kbs-ground': style.background } as CSSProperties;
+  return {
+    '--kbs-colour': style.color,
+    '--kbs-ground': style.background,
+    '--kbs-icon': `url("${style.icon}")`,
+  } as CSSProperties;
 }
 
 /** The groups that have a counter, in the order they stand. */
@@ -56,12 +60,9 @@ export function countByGroup(records: readonly KbsNotificationView[]): Record<Kb
   return counts;
 }
 
-/** The records the list shows: all of them without a filter, else those of the chosen group. */
-export function filterByGroup(
-  records: readonly KbsNotificationView[],
-  group: KbsLogGroup | null,
-): readonly KbsNotificationView[] {
-  return group === null ? records : records.filter((record) => record.group === group);
+/** Whether the list shows a record: every one without a filter, else those of the chosen group. */
+export function inFilter(record: KbsNotificationView, group: KbsLogGroup | null): boolean {
+  return group === null || record.group === group;
 }
 
 /** Tapping a counter selects its group, or clears the filter when it is the selected one. */

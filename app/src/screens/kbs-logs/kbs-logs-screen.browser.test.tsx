@@ -69,7 +69,8 @@ function serve(logs: unknown[], summary: StubReply = { json: { kbs_alerts: [] } 
   return stubFetch({ [LOGS]: { json: logs }, [SUMMARY]: summary });
 }
 
-const tiles = () => [...document.querySelectorAll<HTMLElement>('.kbs-tile')];
+/** The tiles the list shows; the filter hides the others. */
+const tiles = () => [...document.querySelectorAll<HTMLElement>('.kbs-tile:not([hidden])')];
 const tileOf = (name: string) => tiles().find((tile) => tile.textContent?.includes(name));
 const counter = (view: Awaited<ReturnType<typeof start>>, label: string) =>
   view.getByRole('button', { name: new RegExp(`^\\d+ ${label}$`) });

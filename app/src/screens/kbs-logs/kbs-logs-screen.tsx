@@ -26,8 +26,8 @@ import {
   COUNTED_GROUPS,
   GROUP_STYLES,
   countByGroup,
-  filterByGroup,
   groupColours,
+  inFilter,
   statusLabel,
   toggleFilter,
   type CountedGroup,
@@ -104,9 +104,7 @@ interface LogBodyProps {
 
 function LogBody({ records, filter, onFilter, onOpen }: LogBodyProps) {
   const counts = useMemo(() => countByGroup(records), [records]);
-  const shown = useMemo(() => filterByGroup(records, filter), [records, filter]);
-  // A record's place in the whole list keeps its tile when the filter changes.
-  const places = useMemo(() => new Map(records.map((record, index) => [record, index])), [records]);
+  const shownCount = filter === null ? records.length : counts[filter];
 
   return (
     <>
@@ -129,18 +127,19 @@ function LogBody({ records, filter, onFilter, onOpen }: LogBodyProps) {
           </IonButton>
         )}
       </div>
-      {shown.length === 0 ? (
+      {shownCount === 0 && (
         <div className="kbs-empty">
           <IonIcon icon={fileTrayOutline} aria-hidden="true" />
           <p>{filter === null ? 'Henüz KBS bildirimi yok.' : 'Bu grupta kayıt yok.'}</p>
         </div>
-      ) : (
-        <ul className="kbs-list" aria-label="KBS bildirimleri">
-          {shown.map((record) => (
-            <LogTile key={places.get(record)} record={record} onOpen={onOpen} />
-          ))}
-        </ul>
       )}
+      {/* Every tile stays built and the filter only hides the others, so that choosing a
+          counter does not build hundreds of tiles anew. */}
+      <ul className="kbs-list" aria-label="KBS bildirimleri" hidden={shownCount === 0}>
+        {records.map((record, index) => (
+          <LogTile key={index} record={record} hidden={!inFilter(record, filter)} onOpen={onOpen} />
+        ))}
+      </ul>
       {counts.problem > 0 && (
         <p className="kbs-note">
           Sorunlu kayıtlar web panelindeki &quot;KBS Bildirimleri&quot; ekranından düzeltilip
@@ -169,19 +168,25 @@ function Counter(props: { group: CountedGroup; count: number; selected: boolean;
   );
 }
 
-/** One notification; drawn again only when its record changes, so a long list stays quick. */
+/** One notification; drawn again only when its record changes. Its icon is a plain mask rather
+ * than an icon element, so that a list of hundreds builds quickly. */
 const LogTile = memo(function LogTile(props: {
   record: KbsNotificationView;
+  hidden: boolean;
   onOpen(record: KbsNotificationView): void;
 }) {
   const { record } = props;
-  const style = GROUP_STYLES[record.group];
   const subtitle = `${record.discharge ? 'Çıkış' : 'Giriş'} · Oda ${record.room_no} · ${formatTurkiyeTime(record.latest_at)}`;
   return (
-    <li className="kbs-tile" data-group={record.group} style={groupColours(record.group)}>
+    <li
+      className="kbs-tile"
+      data-group={record.group}
+      hidden={props.hidden}
+      style={groupColours(record.group)}
+    >
       <button type="button" onClick={() => props.onOpen(record)}>
         <span className="kbs-tile-circle" aria-hidden="true">
-          <IonIcon icon={style.icon} />
+          <span className="kbs-tile-icon" />
         </span>
         <span className="kbs-tile-text">
           <span className="kbs-tile-title">{record.guest_name}</span>
