@@ -5,11 +5,12 @@
 // slowed down fourfold (about a mid-range phone).
 //
 //   npm run build:e2e && npx tsx e2e/tools/try-kbs-log-500.ts [port]
+// COUNT sets another number of records, DPR the device pixel ratio, EXTRA_CSS a style to add.
 import { chromium, type Page } from '@playwright/test';
 import { chooseServer, signIn } from '../support/app';
 import { startDemoServer } from '../support/demo-server';
 
-const COUNT = 500;
+const COUNT = Number(process.env.COUNT ?? 500);
 const STATUSES = [
   'VERIFIED',
   'SUBMITTED',
