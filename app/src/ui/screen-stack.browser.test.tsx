@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
 import { useState } from 'react';
 import { AppFrame } from './app-frame';
 import { appNavigator } from './navigator';
@@ -117,6 +118,29 @@ describe('overlays', () => {
         .element()
         .closest('[inert]'),
     ).not.toBeNull();
+  });
+
+  test('an overlay is named by its title; one without a heading has no name', async () => {
+    const view = await start();
+    await view.getByRole('button', { name: 'confirm' }).click();
+    await expect.element(view.getByRole('dialog', { name: 'Sil?' })).toBeVisible();
+    void appNavigator.showSheet(<p>başlıksız</p>);
+    await expect.element(view.getByText('başlıksız')).toBeVisible();
+    const sheet = view.getByText('başlıksız').element().closest('[role="dialog"]')!;
+    expect(sheet.hasAttribute('aria-labelledby')).toBe(false);
+  });
+
+  test('Escape closes the top overlay only, with no value, as back does', async () => {
+    const view = await start();
+    const sheet = appNavigator.showSheet(<p>alttaki</p>);
+    void appNavigator.showDialog(<DialogFrame title="Üstteki" />);
+    await expect.element(view.getByRole('dialog', { name: 'Üstteki' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(view.getByRole('dialog', { name: 'Üstteki' })).not.toBeInTheDocument();
+    await expect.element(view.getByText('alttaki')).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect(sheet).resolves.toBeUndefined();
+    await expect.element(view.getByRole('heading', { name: 'first' })).toBeVisible();
   });
 
   test('resetTo closes every open overlay and page', async () => {

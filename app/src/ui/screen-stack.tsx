@@ -91,10 +91,22 @@ function EntryView({
   covered: boolean;
 }) {
   const panel = useRef<HTMLDivElement>(null);
+  const titleId = `corvelle-overlay-title-${entry.id}`;
   // Focus moves into a new overlay, so the keyboard does not stay on the covered page.
   useEffect(() => {
     if (entry.kind !== 'page') panel.current?.focus({ preventScroll: true });
   }, [entry.kind]);
+  // An overlay is named by its title, the first heading inside it, whenever it has one.
+  useLayoutEffect(() => {
+    const element = panel.current;
+    const heading = element?.querySelector('h1, h2, h3');
+    if (!element || !heading) {
+      element?.removeAttribute('aria-labelledby');
+      return;
+    }
+    if (heading.id === '') heading.id = titleId;
+    element.setAttribute('aria-labelledby', heading.id);
+  });
   const close = (result?: unknown) => appNavigator.remove(entry.id, result);
   const body = typeof entry.content === 'function' ? entry.content(close) : entry.content;
   const onAnimationEnd = (event: AnimationEvent) => {
@@ -102,6 +114,18 @@ function EntryView({
   };
   const state = entry.leaving ? ' leaving' : '';
   const inert = covered || entry.leaving;
+  // Escape closes the top overlay as back does, wherever the focus is.
+  const escapable = entry.kind !== 'page' && !inert;
+  useEffect(() => {
+    if (!escapable) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      appNavigator.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [escapable]);
   const content = <EntryContext.Provider value={entry.id}>{body}</EntryContext.Provider>;
 
   if (entry.kind === 'page') {

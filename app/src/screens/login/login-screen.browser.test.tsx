@@ -311,6 +311,15 @@ describe('server settings', () => {
   });
 });
 
+test('icons inside labelled buttons are hidden from assistive technology', async () => {
+  stubFetch();
+  const view = await start();
+  await view.getByRole('button', { name: 'Sunucu Ayarları' }).element();
+  const icons = [...document.querySelectorAll('[aria-label] ion-icon')];
+  expect(icons.length).toBeGreaterThanOrEqual(2);
+  for (const icon of icons) expect(icon.getAttribute('aria-hidden')).toBe('true');
+});
+
 test('the demo warning shows for the default server only', async () => {
   await freshStores(null);
   const view = await start();

@@ -132,7 +132,7 @@ export function LoginScreen() {
         aria-label="Sunucu Ayarları"
         onClick={() => void openServerSettings()}
       >
-        <IonIcon slot="icon-only" icon={settingsOutline} />
+        <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
       </IonButton>
       <div className="login-column">
         <div className="login-brand">
@@ -191,7 +191,11 @@ export function LoginScreen() {
               aria-label={passwordHidden ? 'Parolayı göster' : 'Parolayı gizle'}
               onClick={() => setPasswordHidden(!passwordHidden)}
             >
-              <IonIcon slot="icon-only" icon={passwordHidden ? eyeOutline : eyeOffOutline} />
+              <IonIcon
+                slot="icon-only"
+                icon={passwordHidden ? eyeOutline : eyeOffOutline}
+                aria-hidden="true"
+              />
             </IonButton>
           </IonInput>
           <div className="login-remember">
