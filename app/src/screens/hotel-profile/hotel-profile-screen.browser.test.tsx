@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { freshStores, renderApp, snackElement } from '../../../test/app-harness';
 import { stubFetch, type FetchStub, type StubReply } from '../../../test/fetch-stub';
+import { CONNECTION_FAILURE_TEXT, UNREADABLE_REPLY_TEXT } from '../../services/failure-text';
 import { HotelProfileScreen } from './hotel-profile-screen';
 
 const PROFILE = 'GET /api/v1/mobile/hotel/profile';
@@ -252,8 +253,8 @@ describe('saving', () => {
 
   test.each([
     ['a refusal without detail', { status: 500, json: {} }, 'Güncelleme başarısız.'],
-    ['no connection', 'network-error', /^Hata oluştu: TypeError: Failed to fetch$/],
-    ['a reply that is not JSON', { text: '<html>' }, /^Hata oluştu: /],
+    ['no connection', 'network-error', `Hata oluştu: ${CONNECTION_FAILURE_TEXT}`],
+    ['a reply that is not JSON', { text: '<html>' }, `Hata oluştu: ${UNREADABLE_REPLY_TEXT}`],
   ] as [string, StubReply, string | RegExp][])('%s: red message', async (_case, reply, text) => {
     serve(RECORD, { [UPDATE]: reply });
     const view = await start();
@@ -316,7 +317,7 @@ describe('the Jandarma connection test', () => {
     [
       'no connection',
       'network-error',
-      'Bağlantı kurulamadı: TypeError: Failed to fetch',
+      `Bağlantı kurulamadı: ${CONNECTION_FAILURE_TEXT}`,
       'formDanger',
     ],
   ] as [string, StubReply, string, string][])('%s', async (_case, reply, text, tone) => {
