@@ -162,6 +162,20 @@ describe('remember me', () => {
     await expect.element(view.getByLabelText('Parola', { exact: true })).toHaveValue('');
   });
 
+  test('the text beside the switch toggles it, and the switch is a 44 x 44 target', async () => {
+    stubFetch();
+    const view = await start();
+    const toggle = view.getByRole('switch', { name: 'Beni hatırla' });
+    await expect.element(toggle).not.toBeChecked();
+    await view.getByText('Beni hatırla', { exact: true }).click();
+    await expect.element(toggle).toBeChecked();
+    await view.getByText('Kullanıcı adı ve parola bu cihazda güvenle saklanır').click();
+    await expect.element(toggle).not.toBeChecked();
+    const box = document.querySelector('ion-toggle')!.getBoundingClientRect();
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+  });
+
   test('switched on, a successful login remembers name and password', async () => {
     stubFetch({ [LOGIN]: loginReply('ADMIN') });
     const view = await start();

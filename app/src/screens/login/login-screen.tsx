@@ -199,7 +199,8 @@ export function LoginScreen() {
             </IonButton>
           </IonInput>
           <div className="login-remember">
-            <div>
+            {/* The text toggles the switch too, as a label does; the switch carries the name. */}
+            <div className="login-remember-text" onClick={() => setRememberMe(!rememberMe)}>
               <div className="login-remember-title">Beni hatırla</div>
               <div className="login-remember-subtitle">
                 Kullanıcı adı ve parola bu cihazda güvenle saklanır
