@@ -143,6 +143,18 @@ describe('overlays', () => {
     await expect.element(view.getByRole('heading', { name: 'first' })).toBeVisible();
   });
 
+  test('focus moves into a dialog and back to the button that opened it', async () => {
+    const view = await start();
+    const opener = view.getByRole('button', { name: 'confirm' });
+    await opener.click();
+    const dialog = view.getByRole('dialog', { name: 'Sil?' });
+    await expect.element(dialog).toBeVisible();
+    expect(dialog.element().contains(document.activeElement)).toBe(true);
+    await userEvent.keyboard('{Escape}');
+    await expect.element(dialog).not.toBeInTheDocument();
+    await expect.poll(() => document.activeElement).toBe(opener.element());
+  });
+
   test('resetTo closes every open overlay and page', async () => {
     const view = await start();
     await view.getByRole('button', { name: 'push' }).click();

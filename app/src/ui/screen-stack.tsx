@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type AnimationEvent,
   type ReactNode,
@@ -92,10 +93,18 @@ function EntryView({
 }) {
   const panel = useRef<HTMLDivElement>(null);
   const titleId = `corvelle-overlay-title-${entry.id}`;
-  // Focus moves into a new overlay, so the keyboard does not stay on the covered page.
+  // Focus moves into a new overlay, so the keyboard does not stay on the covered page, and back
+  // to where it was when the overlay is gone.
+  // Read at the first render, before the page below turns inert and loses the focus.
+  const [before] = useState(() => document.activeElement);
   useEffect(() => {
-    if (entry.kind !== 'page') panel.current?.focus({ preventScroll: true });
-  }, [entry.kind]);
+    if (entry.kind === 'page') return;
+    panel.current?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected)
+        before.focus({ preventScroll: true });
+    };
+  }, [entry.kind, before]);
   // An overlay is named by its title, the first heading inside it, whenever it has one.
   useLayoutEffect(() => {
     const element = panel.current;
