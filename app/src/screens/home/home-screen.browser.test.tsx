@@ -78,7 +78,7 @@ describe('the shell', () => {
     await view.getByRole('button', { name: 'Yenile' }).click();
     await expect.poll(() => boardReads(server)).toBe(2);
     await view.getByRole('button', { name: 'KBS bildirimleri' }).click();
-    await expect.element(view.getByText('KBS Bildirimleri')).toBeVisible();
+    await expect.element(view.getByText('KBS Bildirimleri', { exact: true })).toBeVisible();
   });
 
   test('choosing a tab again builds its screen anew; back on the board, a silent reload keeps the filter', async () => {
