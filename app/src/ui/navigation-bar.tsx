@@ -15,28 +15,31 @@ export interface NavigationBarProps {
 
 export function NavigationBar({ items, selected, onSelect }: NavigationBarProps) {
   return (
-    <nav className="corvelle-navigation-bar" role="tablist">
-      {items.map((item, index) => {
-        const isSelected = index === selected;
-        return (
-          <button
-            key={item.label}
-            type="button"
-            role="tab"
-            aria-selected={isSelected}
-            className={`corvelle-navigation-item${isSelected ? ' selected' : ''}`}
-            onClick={() => onSelect(index)}
-          >
-            <span className="corvelle-navigation-indicator">
-              <IonIcon
-                icon={isSelected ? (item.selectedIcon ?? item.icon) : item.icon}
-                aria-hidden="true"
-              />
-            </span>
-            <span className="corvelle-navigation-label">{item.label}</span>
-          </button>
-        );
-      })}
+    // The bar is a landmark of its own; the tabs are a tab list inside it.
+    <nav className="corvelle-navigation-bar" aria-label="Ana menü">
+      <div className="corvelle-navigation-tabs" role="tablist">
+        {items.map((item, index) => {
+          const isSelected = index === selected;
+          return (
+            <button
+              key={item.label}
+              type="button"
+              role="tab"
+              aria-selected={isSelected}
+              className={`corvelle-navigation-item${isSelected ? ' selected' : ''}`}
+              onClick={() => onSelect(index)}
+            >
+              <span className="corvelle-navigation-indicator">
+                <IonIcon
+                  icon={isSelected ? (item.selectedIcon ?? item.icon) : item.icon}
+                  aria-hidden="true"
+                />
+              </span>
+              <span className="corvelle-navigation-label">{item.label}</span>
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }
