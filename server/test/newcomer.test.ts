@@ -106,14 +106,17 @@ describe('/mobile-qr opened on the server machine', () => {
     expect(reply.body).toContain('HOST=0.0.0.0');
   });
 
-  test('a configured public address is shown even on the machine itself', async () => {
-    const hotel = await hotelWith({ settings: { publicUrl: 'https://otel.example:8443' } });
-    const reply = await hotel.app.inject({
-      method: 'GET',
-      url: '/mobile-qr',
-      headers: { host: 'localhost:5002' },
-    });
-    expect(reply.body).toContain('https://otel.example:8443');
-    expect(reply.body.match(/<svg/g)).toHaveLength(1);
-  });
+  test.each(['https://otel.example:8443', 'http://localhost:5002'])(
+    'a configured public address (%s) is shown alone, even on the machine itself',
+    async (publicUrl) => {
+      const hotel = await hotelWith({ settings: { publicUrl } });
+      const reply = await hotel.app.inject({
+        method: 'GET',
+        url: '/mobile-qr',
+        headers: { host: 'localhost:5002' },
+      });
+      expect(reply.body).toContain(`<div class="address">${publicUrl}</div>`);
+      expect(reply.body.match(/<svg/g)).toHaveLength(1);
+    },
+  );
 });

@@ -76,12 +76,14 @@ export const mobileQrRoutes: FastifyPluginAsync = async (app) => {
   app.get('/mobile-qr', async (request, reply) => {
     const { publicUrl, host, port } = app.ctx.settings;
     const address = serverAddress(request, publicUrl);
-    const body = isLoopbackAddress(address)
-      ? await lanBody(
-          lanAddresses(request.protocol, requestPort(request, port)),
-          LOOPBACK_LISTEN.includes(host),
-        )
-      : `<p>Sunucu adresi:</p>\n  ${await qrBlock(address)}`;
+    // A configured public address is shown as it is, even a loopback one.
+    const body =
+      publicUrl === null && isLoopbackAddress(address)
+        ? await lanBody(
+            lanAddresses(request.protocol, requestPort(request, port)),
+            LOOPBACK_LISTEN.includes(host),
+          )
+        : `<p>Sunucu adresi:</p>\n  ${await qrBlock(address)}`;
     reply.type('text/html; charset=utf-8');
     reply.header('Cache-Control', 'no-store');
     reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
