@@ -2,14 +2,14 @@
 // (which sends and reports it) and closes with it once the save succeeded; after a refusal it
 // stays open with what was typed.
 import { useState } from 'react';
-import { IonButton, IonChip, IonIcon, IonInput, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { DEFAULT_PAYMENT_METHOD, type PaymentMethod } from '../../records/codes';
 import { toneColor } from '../../theme/tones';
 import { cssVars, SheetFrame, useScreen } from '../../ui';
 import { twoDecimalAmount } from '../../widgets/amount-text';
 import { Grabber } from '../../widgets/grabber';
-import { PaymentMethods } from '../../widgets/stay-actions/payment-methods';
+import { PaymentMethodChoice } from '../../widgets/stay-actions/payment-method-choice';
 import { typedAmount } from './money';
 import { useSaveGuard } from './save-guard';
 import './stay-expenses.css';
@@ -74,22 +74,7 @@ export function PaymentSheet({ balance, save }: PaymentSheetProps) {
           ₺
         </span>
       </IonInput>
-      <div className="se-methods" role="radiogroup" aria-label="Ödeme yöntemi">
-        {PaymentMethods.map((choice) => (
-          <IonChip
-            key={choice.code}
-            role="radio"
-            // Spelled out: on a custom element React writes `true` as an empty attribute.
-            aria-checked={choice.code === method ? 'true' : 'false'}
-            outline={choice.code !== method}
-            color={choice.code === method ? 'primary' : undefined}
-            onClick={() => setMethod(choice.code)}
-          >
-            <IonIcon icon={choice.icon} aria-hidden="true" />
-            <IonLabel>{choice.label}</IonLabel>
-          </IonChip>
-        ))}
-      </div>
+      <PaymentMethodChoice className="se-methods" value={method} onChange={setMethod} />
       <IonInput
         className="se-field"
         fill="outline"

@@ -1,7 +1,7 @@
 // The sheet of a room check-out: what is still owed, what is collected now and how, and whether
 // the room goes to cleaning. It gives back the choice, or nothing when it is closed.
 import { useState } from 'react';
-import { IonButton, IonChip, IonIcon, IonInput, IonLabel, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonToggle } from '@ionic/react';
 import { checkmarkCircle, exitOutline, walletOutline } from 'ionicons/icons';
 import { DEFAULT_PAYMENT_METHOD, type PaymentMethod } from '../../records/codes';
 import { occupantView } from '../../records/occupant';
@@ -12,7 +12,7 @@ import * as read from '../../utils/records';
 import { twoDecimalAmount } from '../amount-text';
 import { Grabber } from '../grabber';
 import { lira } from './money';
-import { PaymentMethods } from './payment-methods';
+import { PaymentMethodChoice } from './payment-method-choice';
 import { snack } from './snack';
 import './stay-actions.css';
 
@@ -92,21 +92,7 @@ export function CheckOutSheet({ stay }: { stay: read.JsonObject }) {
               ₺
             </span>
           </IonInput>
-          <div className="sa-methods" role="radiogroup" aria-label="Ödeme yöntemi">
-            {PaymentMethods.map((choice) => (
-              <IonChip
-                key={choice.code}
-                role="radio"
-                aria-checked={choice.code === method ? 'true' : 'false'}
-                outline={choice.code !== method}
-                color={choice.code === method ? 'primary' : undefined}
-                onClick={() => setMethod(choice.code)}
-              >
-                <IonIcon icon={choice.icon} aria-hidden="true" />
-                <IonLabel>{choice.label}</IonLabel>
-              </IonChip>
-            ))}
-          </div>
+          <PaymentMethodChoice className="sa-methods" value={method} onChange={setMethod} />
         </>
       )}
       <div className="sa-switch-row">
