@@ -20,7 +20,7 @@ import { toneColor } from '../../theme/tones';
 import { NavigationBar, ScreenFrame, useScreen, type NavigationItem } from '../../ui';
 import type { RoomBoardHandle } from '../room-board/board-handle';
 import { ActiveStaysTab, ManagementTab, ReservationsTab, RoomBoardTab } from './home-tabs';
-import { CheckInPage, KbsLogsPage } from './on-demand';
+import { CheckInPage, KbsLogsPage } from '../pages';
 import './home-screen.css';
 
 export const HOME_TABS: readonly NavigationItem[] = [

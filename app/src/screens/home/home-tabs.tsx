@@ -1,8 +1,6 @@
 // The contents of the main shell's tabs, each loaded the first time it is shown.
 import { onDemand } from '../../ui';
 
-const placeholders = () => import('./placeholders');
-
 /** Tab 0's content, drawn inside the shell's own frame. */
 export const RoomBoardTab = onDemand(
   async () => (await import('../room-board/room-board-screen')).RoomBoardScreen,
@@ -13,7 +11,7 @@ export const ActiveStaysTab = onDemand(
   { frame: true },
 );
 export const ReservationsTab = onDemand(
-  async () => (await placeholders()).ReservationsPlaceholder,
+  async () => (await import('../reservations/reservations-screen')).ReservationsScreen,
   { frame: true },
 );
 export const ManagementTab = onDemand(

@@ -11,7 +11,4 @@ export const RoomsPage = onDemand(async () => (await import('../rooms/rooms-scre
 export const UsersPage = onDemand(async () => (await import('../users/users-screen')).UsersScreen, {
   frame: true,
 });
-export const KbsLogsPage = onDemand(
-  async () => (await import('../kbs-logs/kbs-logs-screen')).KbsLogsScreen,
-  { frame: true },
-);
+export { KbsLogsPage } from '../pages';

@@ -22,7 +22,7 @@ import { LoadingView, useScreen } from '../../ui';
 import { RoomCard } from '../../widgets/room-card';
 import { RoomSheet } from '../../widgets/room-sheet/room-sheet';
 import { RoomStyle } from '../../widgets/room-style';
-import { CheckInPage } from '../home/on-demand';
+import { CheckInPage } from '../pages';
 import type { RoomBoardHandle } from './board-handle';
 import type { BoardRoom } from './board-rooms';
 import {
