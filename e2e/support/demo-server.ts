@@ -4,11 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-/** Port of the shared test server; the e2e build of the client points at it. */
-export const E2E_PORT = 5402;
+/** Port of the shared test server; the e2e build of the client points at it. Another port and
+ * build folder let two runs share a machine (build with CORVELLE_DEFAULT_SERVER_URL to match). */
+export const E2E_PORT = Number(process.env.CORVELLE_E2E_PORT ?? 5402);
 export const SEED_PASSWORD = 'Deneme-2026!';
 export const REPO_ROOT = resolve(import.meta.dirname, '../..');
-export const E2E_STATIC_DIR = join(REPO_ROOT, 'app/dist-e2e');
+export const E2E_STATIC_DIR =
+  process.env.CORVELLE_E2E_STATIC_DIR ?? join(REPO_ROOT, 'app/dist-e2e');
 
 export interface DemoServer {
   url: string;
