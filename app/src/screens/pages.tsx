@@ -9,12 +9,6 @@ export const CheckInPage = onDemand(
   { frame: true },
 );
 
-/** The document camera; its result is the data record of a transferred reading, or nothing. */
-export const MrzCameraPage = onDemand(
-  async () => (await import('./mrz-camera/mrz-camera-screen')).MrzCameraScreen,
-  { frame: true },
-);
-
 export const KbsLogsPage = onDemand(
   async () => (await import('./kbs-logs/kbs-logs-screen')).KbsLogsScreen,
   { frame: true },
