@@ -14,7 +14,7 @@ const OPTIONS = { preset: 'high', audio: false, frameFormat: 'nv21' } as const;
 async function opened(script: Parameters<typeof fakeCameraFacility>[0] = {}) {
   const facility = fakeCameraFacility(script);
   const [camera] = await facility.availableCameras();
-  const controller = facility.createController(camera, OPTIONS);
+  const controller = facility.createController(camera ?? BACK_CAMERA, OPTIONS);
   await controller.initialize();
   return { facility, controller };
 }
