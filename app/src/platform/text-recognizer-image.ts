@@ -5,7 +5,10 @@
 
 export type FrameRotation = 0 | 90 | 180 | 270;
 
-/** A camera frame in NV21 layout: the luma plane first, then interleaved chroma. */
+/**
+ * A camera frame: `nv21`, the luma plane first, then interleaved chroma; `grey`,
+ * the luma plane alone (as the web camera gives it). Only the luma is read.
+ */
 export interface RawFrame {
   bytes: Uint8Array;
   width: number;
@@ -13,7 +16,7 @@ export interface RawFrame {
   bytesPerRow: number;
   /** Clockwise rotation that makes the frame upright. */
   rotation: FrameRotation;
-  format: 'nv21';
+  format: 'nv21' | 'grey';
 }
 
 /** A rectangle in the coordinates of the upright input image. */
@@ -40,10 +43,32 @@ export function isRawFrame(value: unknown): value is RawFrame {
   return typeof value === 'object' && value !== null && 'format' in value && 'bytes' in value;
 }
 
-/** The luma plane of an NV21 frame, rotated upright, as an RGBA image. */
+/** The luma plane of a frame, rotated upright, as an RGBA image. */
 export function frameToImageData(frame: RawFrame): ImageData {
+  const { data, width, height } = frameToRgba(frame);
+  return new ImageData(data, width, height);
+}
+
+/** The bytes of a frame's luma plane: every row but the last may carry padding. */
+export function lumaPlaneLength({ width, height, bytesPerRow }: RawFrame): number {
+  return bytesPerRow * (height - 1) + width;
+}
+
+/** The luma plane of a frame, rotated upright, as RGBA pixels. */
+export function frameToRgba(frame: RawFrame): {
+  data: Uint8ClampedArray<ArrayBuffer>;
+  width: number;
+  height: number;
+} {
   const { width, height, bytesPerRow, rotation, bytes } = frame;
-  if (width <= 0 || height <= 0 || bytesPerRow < width || bytes.length < bytesPerRow * height) {
+  if (
+    !Number.isInteger(width) ||
+    !Number.isInteger(height) ||
+    width <= 0 ||
+    height <= 0 ||
+    bytesPerRow < width ||
+    bytes.length < lumaPlaneLength(frame)
+  ) {
     throw new Error('frame bytes do not match its size');
   }
   const sideways = rotation === 90 || rotation === 270;
@@ -62,7 +87,7 @@ export function frameToImageData(frame: RawFrame): ImageData {
       rgba[o + 3] = 255;
     }
   }
-  return new ImageData(rgba, outWidth, outHeight);
+  return { data: rgba, width: outWidth, height: outHeight };
 }
 
 function rotatePoint(
