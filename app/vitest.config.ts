@@ -33,7 +33,12 @@ export default defineConfig({
             provider: playwright({
               launchOptions: {
                 executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-                args: isRoot ? ['--no-sandbox'] : [],
+                args: [
+                  ...(isRoot ? ['--no-sandbox'] : []),
+                  // A synthetic camera, granted without a prompt, for the camera tests.
+                  '--use-fake-device-for-media-stream',
+                  '--use-fake-ui-for-media-stream',
+                ],
               },
             }),
             instances: [{ browser: 'chromium' }],
