@@ -3,10 +3,10 @@ import react from '@vitejs/plugin-react';
 import { bundleBudget } from './scripts/vite-bundle-budget.ts';
 import { precompress } from './scripts/vite-precompress.ts';
 import { splitIcons } from './scripts/vite-split-icons.ts';
-import { splitIonic } from './scripts/vite-split-ionic.ts';
+import { IONIC_SIDE_EFFECT_FREE, splitIonic } from './scripts/vite-split-ionic.ts';
 
 /** The most JavaScript a first visit may load (the login screen), gzip-compressed, in KB. */
-const FIRST_LOAD_BUDGET_KB = 175;
+const FIRST_LOAD_BUDGET_KB = 146;
 
 // The default server address is fixed at build time (CORVELLE_DEFAULT_SERVER_URL).
 export default defineConfig({
@@ -17,16 +17,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      treeshake: {
-        // @ionic/react's index and Ionic's component modules do nothing when imported: the
-        // wrappers and custom elements are defined on use. Declaring it lets the build drop
-        // the components the app never uses instead of bundling every one of them.
-        moduleSideEffects: [
-          { test: /node_modules\/@ionic\/react\/dist\/index\.js$/, sideEffects: false },
-          { test: /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false },
-        ],
-      },
-    },
+    rolldownOptions: { treeshake: { moduleSideEffects: IONIC_SIDE_EFFECT_FREE } },
   },
 });

@@ -51,6 +51,38 @@ export function splitIonicImports(code: string, wrappers: ReadonlySet<string>): 
   });
 }
 
+// Top-level wrappers of @ionic/react's index that the package leaves without a purity mark:
+// the routing and tabs wrappers (IonTabBar, IonNav, IonRouterOutlet, IonPage, ...) and their
+// contexts. Unmarked, the build must keep every one of them, and with them the custom elements
+// they define, in any chunk that imports anything from the index.
+const UNMARKED_WRAPPER =
+  /^((?:export )?const [\w$]+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm;
+
+/** `source` with its unmarked top-level wrapper calls marked pure. */
+export function markWrappersPure(source: string): string {
+  return source.replace(UNMARKED_WRAPPER, '$1/*@__PURE__*/ $2(');
+}
+
+// Each of Ionic's component modules makes its element class with an unmarked call; marked pure,
+// a module whose element nobody defines leaves nothing behind in the chunk.
+const UNMARKED_ELEMENT = /(const [\w$]+=)([\w$]+)\(class extends /g;
+
+/** `source`, a minified Ionic component module, with its element class call marked pure. */
+export function markElementPure(source: string): string {
+  return source.replace(UNMARKED_ELEMENT, '$1/*@__PURE__*/$2(class extends ');
+}
+
+const IONIC_REACT_INDEX = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+const IONIC_COMPONENT = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
+
+/** For the build's tree-shaking: Ionic's modules that do nothing when imported (the wrappers and
+ * custom elements are defined on use), so that the components the app never uses are dropped
+ * instead of bundled. */
+export const IONIC_SIDE_EFFECT_FREE = [
+  { test: IONIC_REACT_INDEX, sideEffects: false },
+  { test: IONIC_COMPONENT, sideEffects: false },
+];
+
 export function splitIonic(): Plugin {
   let wrappers: Map<string, Wrapper> | null = null;
   const table = () => (wrappers ??= readWrappers());
@@ -74,6 +106,8 @@ export function splitIonic(): Plugin {
       ].join('\n');
     },
     transform(code, id) {
+      if (IONIC_REACT_INDEX.test(id)) return { code: markWrappersPure(code), map: null };
+      if (IONIC_COMPONENT.test(id)) return { code: markElementPure(code), map: null };
       if (id.includes('/node_modules/') || !/\.tsx?$/.test(id)) return null;
       if (!code.includes('@ionic/react')) return null;
       return { code: splitIonicImports(code, new Set(table().keys())), map: null };
