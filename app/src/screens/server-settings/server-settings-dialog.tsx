@@ -1,19 +1,12 @@
 // The server settings dialog and its presets: the address typed, picked or scanned from the
-// server's QR code. The login screen and the management menu open it.
-import { useState } from 'react';
-import { IonButton, IonChip, IonIcon, IonInput, IonLabel, IonProgressBar } from '@ionic/react';
-import { globeOutline, qrCodeOutline, serverOutline } from 'ionicons/icons';
-import { ApiConfig, DEFAULT_SERVER_URL, normalizeServerUrl } from '../../config/api-config';
-import { ApiService } from '../../services/api-service';
-import { toneColor } from '../../theme/tones';
-import { cssVars, DialogFrame, useScreen, type Screen } from '../../ui';
-import { QrScannerScreen } from '../qr-scanner/qr-scanner-screen';
-import './server-settings-dialog.css';
+// server's QR code. The login screen and the management menu open it. The dialog itself, with
+// its chips, progress bar and the QR scanner behind it, is fetched the first time it opens, so
+// that none of it weighs on the login screen's first load.
+import { DEFAULT_SERVER_URL } from '../../config/api-config';
+import type { Screen } from '../../ui';
+import type { ServerPreset, ServerSettingsOptions } from './server-settings-form';
 
-export interface ServerPreset {
-  label: string;
-  url: string;
-}
+export type { ServerPreset, ServerSettingsOptions };
 
 function demoHost(): string {
   try {
@@ -35,122 +28,11 @@ export const LOGIN_SERVER_PRESETS: readonly ServerPreset[] = [
   ...LAN_SERVER_PRESETS,
 ];
 
-export interface ServerSettingsOptions {
-  /** What the address field starts with. */
-  initialUrl: string;
-  prompt: string;
-  presets: readonly ServerPreset[];
-  /** The snack message after "Kaydet": this text followed by the address. */
-  savedMessage: string;
-  /** Reloads the calling screen's server address. */
-  reload(): Promise<void>;
-}
-
 /** Opens the server settings dialog over `screen`; completes when the dialog is closed. */
 export async function showServerSettingsDialog(
   screen: Screen,
   options: ServerSettingsOptions,
 ): Promise<void> {
+  const { ServerSettingsDialog } = await import('./server-settings-form');
   await screen.showDialog(<ServerSettingsDialog {...options} />);
-}
-
-function ServerSettingsDialog(options: ServerSettingsOptions) {
-  const dialog = useScreen();
-  const [field, setField] = useState(options.initialUrl);
-  const [testing, setTesting] = useState(false);
-
-  const save = async () => {
-    if (field.trim() === '') return;
-    const address = normalizeServerUrl(field);
-    await ApiConfig.setServerUrl(address);
-    await options.reload();
-    if (dialog.shown) dialog.pop();
-    dialog.snack(options.savedMessage + address, { tone: 'success' });
-  };
-
-  const scan = async () => {
-    const code = await dialog.push<string>(<QrScannerScreen />);
-    if (typeof code !== 'string' || code.trim() === '') return;
-    const address = normalizeServerUrl(code);
-    if (dialog.shown) {
-      setField(address);
-      setTesting(true);
-    }
-    try {
-      const ok = await ApiService.testServerConnection(address);
-      await ApiConfig.setServerUrl(address);
-      await options.reload();
-      if (dialog.shown) dialog.pop();
-      dialog.snack(
-        ok
-          ? `QR Kod okundu: Bağlantı Başarılı! (${address})`
-          : `QR Kod kaydedildi, sunucuya ulaşılamıyor: ${address}`,
-        { tone: ok ? 'success' : 'danger' },
-      );
-    } finally {
-      if (dialog.shown) setTesting(false);
-    }
-  };
-
-  return (
-    <DialogFrame
-      icon={
-        <IonIcon
-          icon={serverOutline}
-          style={{ color: toneColor('primary'), fontSize: 24 }}
-          aria-hidden="true"
-        />
-      }
-      title="Sunucu (API) Adresi"
-      actions={
-        <>
-          <IonButton fill="clear" onClick={() => dialog.pop()}>
-            İptal
-          </IonButton>
-          <IonButton disabled={testing} onClick={() => void save()}>
-            Kaydet
-          </IonButton>
-        </>
-      }
-    >
-      {testing && <IonProgressBar type="indeterminate" className="server-dialog-progress" />}
-      <IonButton
-        expand="block"
-        className="server-dialog-qr"
-        disabled={testing}
-        style={cssVars({ '--background': toneColor('primary'), '--color': toneColor('onColour') })}
-        onClick={() => void scan()}
-      >
-        <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
-        QR Kod ile Tara &amp; Bağlan
-      </IonButton>
-      <div className="server-dialog-divider">
-        <span>veya elle girin</span>
-      </div>
-      <p className="server-dialog-prompt">{options.prompt}</p>
-      <IonInput
-        fill="outline"
-        aria-label="Sunucu adresi"
-        placeholder="http://192.168.1.50:5002"
-        inputmode="url"
-        autocapitalize="off"
-        spellcheck={false}
-        value={field}
-        onIonInput={(event) => setField(event.detail.value ?? '')}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') void save();
-        }}
-      >
-        <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
-      </IonInput>
-      <p className="server-dialog-presets-title">Hızlı Seçim:</p>
-      <div className="server-dialog-presets">
-        {options.presets.map((preset) => (
-          <IonChip key={preset.label} onClick={() => setField(preset.url)}>
-            <IonLabel>{preset.label}</IonLabel>
-          </IonChip>
-        ))}
-      </div>
-    </DialogFrame>
-  );
 }
