@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 import {
   dropStrayWords,
   isFillerRun,
-  lettersInCountryFields,
   lineText,
   withoutLeadingMarks,
   withFilledNameTail,
@@ -159,33 +158,6 @@ describe('withoutTrailingMarks', () => {
     ['I<TURA47K931051100000001<<<<<<MM', 'I<TURA47K931051100000001<<<<<<MM'],
   ])('%s → %s', (row, expected) => {
     expect(withoutTrailingMarks(row)).toBe(expected);
-  });
-});
-
-describe('lettersInCountryFields', () => {
-  test.each([
-    // Nationality of a passport's second row, of a card's second row; a card's issuing state.
-    [
-      'U123456784RU58503144M3201013<<<<<<<<<<<<<<70',
-      'U123456784RUS8503144M3201013<<<<<<<<<<<<<<70',
-    ],
-    [
-      'U12345678<0D<<8503144M3201013<<<<<<<<<<<<<<70',
-      'U12345678<0D<<8503144M3201013<<<<<<<<<<<<<<70',
-    ],
-    ['9007057F3108125TUR<<<<<<<<<<<8', '9007057F3108125TUR<<<<<<<<<<<8'],
-    ['9007057F310812570R<<<<<<<<<<<8', '9007057F3108125TOR<<<<<<<<<<<8'],
-    ['I<7URA47K931051100000001 46<<<<', 'I<TURA47K93105110000000146<<<<'],
-  ])('%s → %s', (row, expected) => {
-    expect(lettersInCountryFields(row)).toBe(expected);
-  });
-
-  test('digits elsewhere, and rows that are not whole number rows, stay', () => {
-    const numbers = 'U123456784TUR8503144M3201013100000001 46<<<40';
-    expect(lettersInCountryFields(numbers)).toBe(numbers);
-    expect(lettersInCountryFields('U123456784RU58503144M32010')).toBe('U123456784RU58503144M32010');
-    const printed = 'TC KIMLIK NO 12345678901 SOYADI';
-    expect(lettersInCountryFields(printed)).toBe(printed);
   });
 });
 

@@ -1,17 +1,16 @@
 // Line clean-up: turns the words the engine read on a line into the line's text
 // before any reading is compared with another. Words that stand apart at a
 // line's ends (a photo edge, a stray mark) and marks glued to a zone row's start
-// or after a name row's end are dropped; digits where a zone row holds letters
-// only (a name row, a country field) become the letters they were misread
-// from; a line of fillers alone is no row.
+// or after a name row's end are dropped; each field then gets what it may hold
+// (text-recognizer-field-repairs); a line of fillers alone is no row.
 
 import { mrzCheckDigit, repairNumeric } from '../services/mrz-parser';
+import { withRepairedFields } from './text-recognizer-field-repairs';
 import {
   CARD_OPENING,
   PASSPORT_OPENING,
   compactRow,
   isNameRow,
-  letterSpans,
   numberRowAt,
 } from './text-recognizer-row-shapes';
 
@@ -48,37 +47,6 @@ export function dropStrayWords<T extends WordBox>(words: readonly T[]): T[] {
     kept.pop();
   }
   return kept;
-}
-
-const LETTER_FOR_DIGIT: Record<string, string> = {
-  '0': 'O',
-  '1': 'I',
-  '2': 'Z',
-  '4': 'A',
-  '5': 'S',
-  '6': 'G',
-  '7': 'T',
-  '8': 'B',
-};
-
-export function lettersForDigits(text: string): string {
-  return text.replace(/[0-9]/g, (digit) => LETTER_FOR_DIGIT[digit] ?? digit);
-}
-
-/**
- * A whole number row of a zone holds letters in its country fields: a digit
- * there is a misread letter. Other rows stay as they are.
- */
-export function lettersInCountryFields(text: string): string {
-  const compact = compactRow(text);
-  const spans = letterSpans(compact);
-  if (spans.length === 0) return text;
-  let repaired = compact;
-  for (const [from, to] of spans) {
-    repaired =
-      repaired.slice(0, from) + lettersForDigits(repaired.slice(from, to)) + repaired.slice(to);
-  }
-  return repaired === compact ? text : repaired;
 }
 
 const MAX_LEAD = 3;
@@ -157,13 +125,13 @@ export function withFilledNameTail(text: string): string {
   return row === compact ? text : row;
 }
 
-/** The line's text from its words, with the row-start, row-end, name-row and country-field repairs applied. */
+/** The line's text from its words, with the row-start and row-end repairs and the field repairs applied. */
 export function lineText(words: readonly WordBox[]): string {
   const joined = words.map((word) => word.text.trim()).join(' ');
-  const text = withoutTrailingMarks(withoutLeadingMarks(joined));
-  if (!isNameRow(text)) return lettersInCountryFields(text);
+  const text = withRepairedFields(withoutTrailingMarks(withoutLeadingMarks(joined)));
+  if (!isNameRow(text)) return text;
   // The filled tail may leave fillers alone after a passport's end: trimmed once more.
-  return withoutTrailingMarks(withFilledNameTail(lettersForDigits(text)));
+  return withoutTrailingMarks(withFilledNameTail(text));
 }
 
 /**
