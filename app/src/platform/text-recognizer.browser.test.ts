@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { commands } from 'vitest/browser';
 import {
+  createInProcessTextRecognizer,
   createTextRecognizer,
   type RawFrame,
   type RecognizedText,
@@ -61,6 +62,15 @@ async function sidewaysFrame(blob: Blob): Promise<RawFrame> {
     }
   }
   return { bytes, width: height, height: width, bytesPerRow, rotation: 90, format: 'nv21' };
+}
+
+/** The luma plane alone, as the web camera hands it over. */
+function lumaOnly(frame: RawFrame): RawFrame {
+  return {
+    ...frame,
+    bytes: frame.bytes.slice(0, frame.bytesPerRow * frame.height),
+    format: 'grey',
+  };
 }
 
 /** The picture turned clockwise by `degrees`, as a document lying turned in a photo. */
@@ -212,13 +222,25 @@ describe('text recognizer with the network cut', () => {
     }
   }, 30_000);
 
-  test('a camera frame (NV21, held sideways, padded rows) is read upright', async () => {
-    const frame = await sidewaysFrame(await picture(passportClean));
+  test.each([
+    { name: 'NV21, copied', grey: false, transferFrame: false },
+    { name: 'NV21, its buffer given up', grey: false, transferFrame: true },
+    { name: 'luma only, copied', grey: true, transferFrame: false },
+  ])(
+    'a camera frame ($name; held sideways, padded rows) is read upright',
+    async ({ grey, transferFrame }) => {
+      const nv21 = await sidewaysFrame(await picture(passportClean));
+      const frame = grey ? lumaOnly(nv21) : nv21;
+      const length = frame.bytes.length;
 
-    const parsed = MrzParser.parse(selectMrzLines(rowsOf(await opened().recognize(frame))));
+      const text = await opened().recognize(frame, { transferFrame });
 
-    expect(parsed).toMatchObject({ last_name: 'KAHRAMAN', tc_identity_no: '10000000146' });
-  });
+      const parsed = MrzParser.parse(selectMrzLines(rowsOf(text)));
+      expect(parsed).toMatchObject({ last_name: 'KAHRAMAN', tc_identity_no: '10000000146' });
+      // A frame given up has moved to the worker; any other stays the caller's, untouched.
+      expect(frame.bytes.length).toBe(transferFrame ? 0 : length);
+    },
+  );
 
   test('boxes are in the coordinates of the picture handed in', async () => {
     // The card picture is 760 pixels wide; the recognizer reads a scaled band of it.
@@ -234,19 +256,44 @@ describe('text recognizer with the network cut', () => {
   });
 });
 
-test('close() ends every worker of the recipe and later reads fail', async () => {
-  const terminate = vi.spyOn(Worker.prototype, 'terminate');
+describe('closing', () => {
   const { pass, votes, doubters, decider } = DEFAULT_RECIPE;
   const readings = [...votes, ...doubters, ...(decider ? [decider] : [])];
-  const passes = [pass, ...readings.map((v) => v.pass)];
-  const engines = new Set(passes.map((p) => `${p.engine}:${p.model}`));
-  const own = await createTextRecognizer();
+  const engines = new Set(
+    [pass, ...readings.map((v) => v.pass)].map((p) => `${p.engine}:${p.model}`),
+  );
 
-  await own.close();
+  test.each([
+    // On the calling thread each engine's worker is ended; otherwise the one
+    // worker, which ends the engines' workers nested in it.
+    { name: 'on the calling thread', create: createInProcessTextRecognizer, workers: engines.size },
+    { name: 'in its worker', create: createTextRecognizer, workers: 1 },
+  ])(
+    '$name: close() ends its workers once and later reads fail',
+    async ({ create, workers }) => {
+      const terminate = vi.spyOn(Worker.prototype, 'terminate');
+      try {
+        const own = await create();
 
-  expect(terminate).toHaveBeenCalledTimes(engines.size);
-  await expect(own.recognize(await picture(passportClean))).rejects.toThrow('closed');
-  await own.close();
-  expect(terminate).toHaveBeenCalledTimes(engines.size);
-  terminate.mockRestore();
-}, 30_000);
+        await own.close();
+
+        expect(terminate).toHaveBeenCalledTimes(workers);
+        await expect(own.recognize(await picture(passportClean))).rejects.toThrow('closed');
+        await own.close();
+        expect(terminate).toHaveBeenCalledTimes(workers);
+      } finally {
+        terminate.mockRestore();
+      }
+    },
+    30_000,
+  );
+
+  test('a reading still running when the recognizer closes fails rather than hanging', async () => {
+    const own = await createTextRecognizer();
+
+    const reading = expect(own.recognize(await picture(passportClean))).rejects.toThrow('closed');
+    await own.close();
+
+    await reading;
+  }, 30_000);
+});
