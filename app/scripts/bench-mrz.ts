@@ -2,13 +2,17 @@
 // recognizer as the app ships it, serves it on a loopback port, and reads every
 // image of DIR in headless Chromium, one at a time, against DIR/truth.json.
 //
-//   npm run bench:mrz -- DIR [--recipe NAME] [--limit N] [--model FILE] [--verbose]
+//   npm run bench:mrz -- DIR [--recipe NAME] [--limit N] [--model FILE] [--in-process] [--verbose]
 //
 // --verbose adds the recognizer's lines and their confidences to every line
 // that is not correct.
 // --model builds the page with another zone model in place of the shipped one
 // (to compare a freshly trained model before it replaces the shipped file).
-// Prints one line per image and, last, one JSON line with the totals.
+// --in-process runs the recognizer on the page's own thread instead of its worker.
+// Prints one line per image and, last, one JSON line with the totals, among
+// them the time from creating the recognizer to it being ready and to its
+// first result, and the longest task the page's main thread ran while reading
+// (what a camera preview and the buttons would wait for).
 
 import { createServer, type Server } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -56,6 +60,7 @@ interface BenchArgs {
   recipe: string;
   limit: number;
   model: string | null;
+  inProcess: boolean;
   verbose: boolean;
 }
 
@@ -65,17 +70,21 @@ function parseArgs(argv: string[]): BenchArgs {
   let limit = Infinity;
   let model: string | null = null;
   let verbose = false;
+  let inProcess = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--recipe') recipe = argv[++i] ?? '';
     else if (arg === '--limit') limit = Number(argv[++i]);
     else if (arg === '--model') model = resolve(argv[++i] ?? '');
     else if (arg === '--verbose') verbose = true;
+    else if (arg === '--in-process') inProcess = true;
     else dir = arg;
   }
   if (!dir)
-    throw new Error('usage: bench:mrz DIR [--recipe NAME] [--limit N] [--model FILE] [--verbose]');
-  return { dir: resolve(dir), recipe, limit, model, verbose };
+    throw new Error(
+      'usage: bench:mrz DIR [--recipe NAME] [--limit N] [--model FILE] [--in-process] [--verbose]',
+    );
+  return { dir: resolve(dir), recipe, limit, model, inProcess, verbose };
 }
 
 /** Vite plugin: the zone model asset comes from `model` instead of the shipped file. */
@@ -131,7 +140,7 @@ function percentile(sorted: number[], share: number): number {
 }
 
 async function main(): Promise<void> {
-  const { dir, recipe, limit, model, verbose } = parseArgs(process.argv.slice(2));
+  const { dir, recipe, limit, model, inProcess, verbose } = parseArgs(process.argv.slice(2));
   const truths = (JSON.parse(readFileSync(join(dir, 'truth.json'), 'utf8')) as Truth[]).slice(
     0,
     limit,
@@ -156,9 +165,16 @@ async function main(): Promise<void> {
     tab.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await tab.goto(`${origin}/`);
     await tab.waitForFunction(() => typeof window.benchStart === 'function');
-    const started = Date.now();
-    const name = await tab.evaluate((r) => window.benchStart(r), recipe);
-    console.log(`recipe ${name}: recognizer ready in ${Date.now() - started} ms`);
+    const start = await tab.evaluate(([r, own]) => window.benchStart(r, own), [
+      recipe,
+      inProcess,
+    ] as const);
+    let firstRead: BenchRead | undefined;
+    const creation = await tab.evaluate(() => window.benchMrzLongTasks());
+    console.log(
+      `recipe ${start.name} (${inProcess ? 'in process' : 'in its worker'}): recognizer ready in ${start.ready_ms} ms, ` +
+        `longest main-thread task while starting ${creation.max_ms} ms`,
+    );
 
     let verified = 0;
     let correct = 0;
@@ -167,6 +183,7 @@ async function main(): Promise<void> {
     for (const truth of truths) {
       const url = `/images/${encodeURIComponent(truth.file)}`;
       const read: BenchRead = await tab.evaluate((u) => window.benchRead(u), url);
+      firstRead ??= read;
       times.push(read.ms);
       const diff = read.verified ? differences(truth, read.record) : [];
       let verdict = 'unread';
@@ -191,6 +208,7 @@ async function main(): Promise<void> {
         verbose && verdict !== 'correct' ? ` lines=${JSON.stringify(read.lines)}` : '';
       console.log(`${truth.file} ${verdict} ${Math.round(read.ms)}ms${detail}${confidences}`);
     }
+    const reading = await tab.evaluate(() => window.benchMrzLongTasks());
     times.sort((a, b) => a - b);
     console.log(
       JSON.stringify({
@@ -200,6 +218,11 @@ async function main(): Promise<void> {
         wrong,
         median_ms: Math.round(percentile(times, 0.5)),
         p90_ms: Math.round(percentile(times, 0.9)),
+        ready_ms: start.ready_ms,
+        first_result_ms: start.ready_ms + Math.round(firstRead?.ms ?? 0),
+        longest_task_ms: reading.max_ms,
+        long_tasks: reading.count,
+        long_task_total_ms: reading.total_ms,
       }),
     );
   } finally {

@@ -1,7 +1,12 @@
-// The page the read-rate benchmark drives: the recognizer as the app ships it,
-// then the camera screen's text handling, one image at a time.
+// The page the read-rate benchmark drives: the recognizer as the app ships it
+// (in its worker, or on the page's own thread to compare), then the camera
+// screen's text handling, one image at a time, noting the page's long tasks.
 
-import { createTextRecognizer, type TextRecognizer } from '../../src/platform/text-recognizer';
+import {
+  createInProcessTextRecognizer,
+  createTextRecognizer,
+  type TextRecognizer,
+} from '../../src/platform/text-recognizer';
 import { DEFAULT_RECIPE } from '../../src/platform/text-recognizer-recipe';
 import { RECIPES } from '../mrz-recipes';
 import {
@@ -20,20 +25,54 @@ export interface BenchRead {
   record: unknown;
 }
 
+/** The page's main-thread tasks of 50 ms or more since the last call, as the browser reports them. */
+export interface LongTasks {
+  count: number;
+  max_ms: number;
+  total_ms: number;
+}
+
+export interface BenchStart {
+  name: string;
+  /** From the call that creates the recognizer to the recognizer being ready. */
+  ready_ms: number;
+}
+
 declare global {
   interface Window {
-    benchStart(recipe: string): Promise<string>;
+    benchStart(recipe: string, inProcess: boolean): Promise<BenchStart>;
     benchRead(url: string): Promise<BenchRead>;
+    benchMrzLongTasks(): LongTasks;
   }
 }
 
 let recognizer: TextRecognizer | undefined;
 
-window.benchStart = async (recipe) => {
+// What keeps the main thread busy (and the camera preview and buttons waiting).
+let longTasks: number[] = [];
+const observer = new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longTasks.push(entry.duration);
+});
+observer.observe({ type: 'longtask', buffered: true });
+
+window.benchMrzLongTasks = () => {
+  for (const entry of observer.takeRecords()) longTasks.push(entry.duration);
+  const seen = longTasks;
+  longTasks = [];
+  return {
+    count: seen.length,
+    max_ms: Math.round(Math.max(0, ...seen)),
+    total_ms: Math.round(seen.reduce((sum, ms) => sum + ms, 0)),
+  };
+};
+
+window.benchStart = async (recipe, inProcess) => {
   const chosen = recipe ? RECIPES[recipe] : DEFAULT_RECIPE;
   if (!chosen) throw new Error(`unknown recipe ${recipe}`);
-  recognizer = await createTextRecognizer(chosen);
-  return chosen.name;
+  const started = performance.now();
+  const create = inProcess ? createInProcessTextRecognizer : createTextRecognizer;
+  recognizer = await create(chosen);
+  return { name: chosen.name, ready_ms: Math.round(performance.now() - started) };
 };
 
 window.benchRead = async (url) => {
