@@ -2,8 +2,10 @@
 // raw camera frame and returns blocks of lines with bounding boxes in the
 // coordinates of the upright input image.
 //
-// The web implementation runs tesseract in its own worker. The worker script,
-// the wasm core and the models (our OCR-B zone model, and tesseract's English
+// The web implementation runs in a dedicated worker of its own
+// (text-recognizer-worker), so that its work on a picture does not stall the
+// UI thread, and tesseract runs in workers nested in that one. The worker
+// scripts, the wasm core and the models (our OCR-B zone model, and tesseract's English
 // model for the benchmark's comparison recipes) are assets of our build,
 // fetched only when a recognizer is created, so the app's first load does not
 // carry them.
@@ -73,6 +75,7 @@ import {
   type RecognitionRecipe,
   type VoteReading,
 } from './text-recognizer-recipe';
+import { createRecognizerProxy } from './text-recognizer-proxy';
 
 export type { RawFrame, ImageRegion, FrameRotation } from './text-recognizer-image';
 
@@ -110,6 +113,11 @@ export type RecognizerInput = Blob | string | RawFrame;
 export interface RecognizeOptions {
   /** Only this part of the upright image is read (for example around the guide frame). */
   region?: ImageRegion;
+  /**
+   * The caller gives up a camera frame's bytes: their buffer moves to the
+   * recognizer's worker and is emptied here. Without it only the luma plane is copied.
+   */
+  transferFrame?: boolean;
 }
 
 export interface TextRecognizer {
@@ -134,7 +142,15 @@ const engineKey = (pass: RecognitionPass): string => `${pass.engine}:${pass.mode
 /** The turns a picture is tried at when nothing reads as a zone upright, likeliest first. */
 const TURNS: readonly FrameRotation[] = [90, 270, 180];
 
-export async function createTextRecognizer(
+/** The recognizer in a dedicated worker; resolves once its engines are loaded. */
+export function createTextRecognizer(
+  recipe: RecognitionRecipe = DEFAULT_RECIPE,
+): Promise<TextRecognizer> {
+  return createRecognizerProxy<RecognitionRecipe, RecognizedText>(recipe);
+}
+
+/** The recognizer on the calling thread (as the worker runs it; for the benchmark and tests). */
+export async function createInProcessTextRecognizer(
   recipe: RecognitionRecipe = DEFAULT_RECIPE,
 ): Promise<TextRecognizer> {
   const readings = [
