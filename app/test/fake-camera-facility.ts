@@ -46,12 +46,13 @@ export const FRONT_CAMERA: CameraDescription = {
   sensorOrientation: 270,
 };
 
-/** A single-plane luma frame (the web's layout), every byte `fill`. */
+/** A single-plane luma frame (the web's layout: upright), every byte `fill`. */
 export function greyFrame(width = 640, height = 480, fill = 128): CameraFrame {
   return {
     width,
     height,
     format: 'grey',
+    rotation: 0,
     planes: [{ bytes: new Uint8Array(width * height).fill(fill), bytesPerRow: width }],
   };
 }

@@ -37,11 +37,13 @@ function videoTrack(stream: MediaStream | undefined): MediaStreamTrack {
 }
 
 function nextFrame(controller: CameraController): Promise<CameraFrame> {
-  return new Promise((resolve) => {
-    void controller.startImageStream((frame) => {
-      void controller.stopImageStream();
-      resolve(frame);
-    });
+  return new Promise((resolve, reject) => {
+    controller
+      .startImageStream((frame) => {
+        void controller.stopImageStream();
+        resolve(frame);
+      })
+      .catch(reject);
   });
 }
 
@@ -278,7 +280,12 @@ describe('image stream', () => {
   test('frames are one grey plane of the video size, a byte a pixel', async () => {
     const controller = await openCamera();
     const frame = await nextFrame(controller);
-    expect([frame.width, frame.height, frame.format]).toEqual([1920, 1080, 'grey']);
+    expect([frame.width, frame.height, frame.format, frame.rotation]).toEqual([
+      1920,
+      1080,
+      'grey',
+      0,
+    ]);
     expect(frame.planes).toHaveLength(1);
     expect(frame.planes[0]?.bytesPerRow).toBe(1920);
     expect(frame.planes[0]?.bytes.length).toBe(1920 * 1080);

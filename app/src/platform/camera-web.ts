@@ -223,6 +223,7 @@ function lazyFrame(width: number, height: number, readLuma: () => Uint8Array): C
     width,
     height,
     format: 'grey',
+    rotation: 0,
     get planes() {
       planes ??= [{ bytes: readLuma(), bytesPerRow: width }];
       return planes;

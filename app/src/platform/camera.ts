@@ -36,6 +36,13 @@ export interface CameraFrame {
   height: number;
   format: 'nv21' | 'grey' | 'other';
   planes: readonly FramePlane[];
+  /**
+   * Clockwise degrees that turn this frame upright, where the platform already knows them. The
+   * web delivers upright frames whatever the device's orientation, so its frames say 0; when this
+   * is present it wins over the turn worked out from the sensor and device orientations (which on
+   * the web would turn an upright landscape frame on its side).
+   */
+  rotation?: 0 | 90 | 180 | 270;
 }
 
 export interface Size {
