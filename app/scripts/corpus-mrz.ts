@@ -4,9 +4,11 @@
 // rotation, perspective, uneven light). Writes the images and truth.json,
 // holding the values the parser's success record must hold for each image.
 //
-//   npm run corpus:mrz -- --out DIR --count N --seed S
+//   npm run corpus:mrz -- --out DIR --count N --seed S [--style default|real]
 //
-// The same seed gives the same corpus. Needs ImageMagick (`convert`).
+// The same seed and style give the same corpus. The default style is the one
+// the recognizer was first tuned on; `real` (mrz-corpus-real.ts) draws what
+// real documents and their pictures do besides. Needs ImageMagick (`convert`).
 
 import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -17,6 +19,7 @@ import { buildTd1, buildTd3 } from '../test/mrz-zone-builder';
 import { isValidTcIdentityNo } from '../src/utils/identity';
 import { seededRandom } from '../src/utils/seeded-random';
 import { Dice } from './dice';
+import { realPictureArguments } from './mrz-corpus-real';
 
 const run = promisify(execFile);
 
@@ -538,7 +541,9 @@ function pictureArguments(doc: Document, dice: Dice, seed: number, out: string):
 
 // ---------------------------------------------------------------- main
 
-function parseArgs(argv: string[]): { out: string; count: number; seed: number } {
+type Style = 'default' | 'real';
+
+function parseArgs(argv: string[]): { out: string; count: number; seed: number; style: Style } {
   const value = (name: string): string | undefined => {
     const i = argv.indexOf(name);
     return i >= 0 ? argv[i + 1] : undefined;
@@ -546,10 +551,17 @@ function parseArgs(argv: string[]): { out: string; count: number; seed: number }
   const out = value('--out');
   const count = Number(value('--count') ?? '200');
   const seed = Number(value('--seed') ?? '1');
-  if (!out || !Number.isInteger(count) || count < 1 || !Number.isInteger(seed)) {
-    throw new Error('usage: corpus:mrz --out DIR --count N --seed S');
+  const style = value('--style') ?? 'default';
+  if (
+    !out ||
+    !Number.isInteger(count) ||
+    count < 1 ||
+    !Number.isInteger(seed) ||
+    (style !== 'default' && style !== 'real')
+  ) {
+    throw new Error('usage: corpus:mrz --out DIR --count N --seed S [--style default|real]');
   }
-  return { out: resolve(out), count, seed };
+  return { out: resolve(out), count, seed, style };
 }
 
 function imageMagick(): string {
@@ -558,13 +570,14 @@ function imageMagick(): string {
 }
 
 async function main(): Promise<void> {
-  const { out, count, seed } = parseArgs(process.argv.slice(2));
+  const { out, count, seed, style } = parseArgs(process.argv.slice(2));
+  const draw = style === 'real' ? realPictureArguments : pictureArguments;
   mkdirSync(out, { recursive: true });
   const dice = new Dice(seededRandom(seed));
   const jobs = Array.from({ length: count }, (_, i) => {
     const doc = makeDocument(dice);
     const file = `doc-${String(i + 1).padStart(4, '0')}-${doc.kind.toLowerCase()}.jpg`;
-    const args = pictureArguments(doc, dice, seed * 100003 + i, join(out, file));
+    const args = draw(doc, dice, seed * 100003 + i, join(out, file));
     return { truth: { file, ...doc.truth }, args };
   });
   const convert = imageMagick();
@@ -575,7 +588,8 @@ async function main(): Promise<void> {
       await run(convert, job.args, { maxBuffer: 1 << 20 });
     }
   };
-  await Promise.all(Array.from({ length: Math.max(1, cpus().length - 1) }, worker));
+  // The machine is shared: at most six pictures are drawn at once.
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(6, cpus().length - 1)) }, worker));
   writeFileSync(
     join(out, 'truth.json'),
     `${JSON.stringify(
