@@ -11,11 +11,8 @@ interface Chooser {
 /** Answers the next chooser with `file`, or closes it without one ('cancel') when null. */
 function answerChooser(file: File | null): Chooser {
   const inputs: HTMLInputElement[] = [];
-  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
-    this: HTMLInputElement,
-  ) {
-    inputs.push(this);
-    const input = this;
+  const answer = (input: HTMLInputElement) => {
+    inputs.push(input);
     expect(input.isConnected).toBe(true);
     queueMicrotask(() => {
       if (file) {
@@ -27,6 +24,11 @@ function answerChooser(file: File | null): Chooser {
         input.dispatchEvent(new Event('cancel'));
       }
     });
+  };
+  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+    this: HTMLInputElement,
+  ) {
+    answer(this);
   });
   return { inputs };
 }
