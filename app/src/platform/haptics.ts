@@ -17,5 +17,15 @@ export const haptics: HapticFeedback = {
   lightImpact: () => quietly(() => Haptics.impact({ style: ImpactStyle.Light })),
   mediumImpact: () => quietly(() => Haptics.impact({ style: ImpactStyle.Medium })),
   heavyImpact: () => quietly(() => Haptics.impact({ style: ImpactStyle.Heavy })),
-  selectionClick: () => quietly(() => Haptics.selectionChanged()),
+  // The plugin lets a selection change be felt only inside a started selection (outside one it
+  // does nothing), so a single click starts one, changes it and ends it.
+  selectionClick: () =>
+    quietly(async () => {
+      await Haptics.selectionStart();
+      try {
+        await Haptics.selectionChanged();
+      } finally {
+        await Haptics.selectionEnd();
+      }
+    }),
 };
