@@ -285,14 +285,24 @@ describe('tap and long press', () => {
   });
 
   test('a vacant room pushes the check-in for that room', async () => {
-    const server = stubFetch();
+    // The form's room list puts another vacant room first: the tapped one must still be chosen.
+    const server = stubFetch({
+      'GET /api/v1/mobile/hotel/rooms': {
+        json: [
+          { id: 2, room_number: '102', status: 'VACANT' },
+          { id: 1, room_number: '101', status: 'VACANT' },
+        ],
+      },
+    });
     boardReplies(server, board([room(1, 'VACANT')]));
     const view = await openBoard(server);
     await expect.poll(() => cards().length).toBe(1);
     cardOf('101').click();
-    await expect.element(view.getByText('Bu ekran hazırlanıyor.')).toBeVisible();
+    const roomChoice = view.getByRole('combobox', { name: 'Oda *' });
+    await expect.element(roomChoice).toHaveValue('1');
+    await expect.element(view.getByText('Yeni Giriş', { exact: true })).toBeVisible();
     await view.getByRole('button', { name: 'Geri' }).click();
-    await expect.element(view.getByText('Bu ekran hazırlanıyor.')).not.toBeInTheDocument();
+    await expect.element(roomChoice).not.toBeInTheDocument();
     // Left without a check-in: nothing is read again.
     expect(server.calls(BOARD)).toHaveLength(1);
   });
