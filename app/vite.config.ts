@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bundleBudget } from './scripts/vite-bundle-budget.ts';
 import { precompress } from './scripts/vite-precompress.ts';
+import { serviceWorker } from './scripts/vite-service-worker.ts';
 import { splitIcons } from './scripts/vite-split-icons.ts';
 import { IONIC_SIDE_EFFECT_FREE, splitIonic } from './scripts/vite-split-ionic.ts';
 
@@ -10,7 +11,14 @@ const FIRST_LOAD_BUDGET_KB = 146;
 
 // The default server address is fixed at build time (CORVELLE_DEFAULT_SERVER_URL).
 export default defineConfig({
-  plugins: [splitIcons(), splitIonic(), react(), precompress(), bundleBudget(FIRST_LOAD_BUDGET_KB)],
+  plugins: [
+    splitIcons(),
+    splitIonic(),
+    react(),
+    serviceWorker(),
+    precompress(),
+    bundleBudget(FIRST_LOAD_BUDGET_KB),
+  ],
   define: {
     __DEFAULT_SERVER_URL__: JSON.stringify(process.env.CORVELLE_DEFAULT_SERVER_URL ?? ''),
   },
