@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import {
   applyScan,
+  scannedRecord,
+  scanWarning,
   birthDatePickerStart,
   birthDateRange,
   EMPTY_PERSON,
@@ -349,9 +351,11 @@ describe('a document reading', () => {
       null,
     ],
   ])('%s', (_, form, record, changed, message) => {
-    const outcome = applyScan(form, record);
-    expect(outcome?.form).toEqual({ ...form, ...changed });
-    expect(outcome?.expiredMessage).toBe(message);
+    const reading = scannedRecord(record);
+    expect(reading).not.toBeNull();
+    if (reading === null) return;
+    expect(applyScan(form, reading)).toEqual({ ...form, ...changed });
+    expect(scanWarning(reading)).toBe(message);
   });
 
   test.each<[string, unknown]>([
@@ -360,7 +364,7 @@ describe('a document reading', () => {
     ['a success that is no boolean', { success: 'true', first_name: 'X' }],
     ['a list', [PASSPORT]],
   ])('%s changes nothing', (_, record) => {
-    expect(applyScan(TYPED, record)).toBeNull();
+    expect(scannedRecord(record)).toBeNull();
   });
 
   test.each<[unknown, string]>([

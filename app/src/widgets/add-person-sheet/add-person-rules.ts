@@ -187,12 +187,6 @@ export function birthDatePickerStart(field: string, now: Date): Date {
 
 // ---- A document reading
 
-export interface ScanOutcome {
-  form: PersonForm;
-  /** The message to show before the data are applied, when the document has expired. */
-  expiredMessage: string | null;
-}
-
 /** "Evrak tarihi geçmiş (DD.MM.YYYY). Geçerli bir belge isteyin.", the date only when it parses. */
 export function expiredMessage(expiryDate: unknown): string {
   const day = parseDay(expiryDate);
@@ -203,20 +197,29 @@ export function expiredMessage(expiryDate: unknown): string {
   return `Evrak tarihi geçmiş${date}. Geçerli bir belge isteyin.`;
 }
 
+/** A successful reading, or null for nothing (no record, or one that is not a success). */
+export function scannedRecord(record: unknown): read.JsonObject | null {
+  return read.isObject(record) && read.bool(record, 'success') ? record : null;
+}
+
+/** The message to show for a reading of an expired document, else null. */
+export function scanWarning(record: read.JsonObject): string | null {
+  return read.bool(record, 'is_expired') ? expiredMessage(record.expiry_date) : null;
+}
+
 /** The text of a key when it is a text that is not blank, else null. */
 function given(record: read.JsonObject, key: string): string | null {
   const value = read.textOrNull(record, key);
   return value === null || value.trim() === '' ? null : value;
 }
 
-/** What a document reading writes into the sheet, or null when it brings nothing (no record, or
- * one that is not a success). The person type follows the document; the number of the other
- * type is cleared; the country name is left alone, since the reading carries none. */
-export function applyScan(form: PersonForm, record: unknown): ScanOutcome | null {
-  if (!read.isObject(record) || !read.bool(record, 'success')) return null;
+/** What a successful reading writes into the sheet. The person type follows the document; the
+ * number of the other type is cleared; the country name is left alone, since the reading carries
+ * none; other fields the reading lacks keep what they hold. */
+export function applyScan(form: PersonForm, record: read.JsonObject): PersonForm {
   const foreign = read.bool(record, 'is_foreign');
   const gender = read.textOrNull(record, 'gender_code');
-  const next: PersonForm = {
+  return {
     ...form,
     firstName: given(record, 'first_name') ?? form.firstName,
     lastName: given(record, 'last_name') ?? form.lastName,
@@ -227,9 +230,5 @@ export function applyScan(form: PersonForm, record: unknown): ScanOutcome | null
     countryName: given(record, 'nationality_text') ?? form.countryName,
     birthDate: given(record, 'birth_date') ?? form.birthDate,
     genderCode: gender === 'E' || gender === 'K' ? gender : form.genderCode,
-  };
-  return {
-    form: next,
-    expiredMessage: read.bool(record, 'is_expired') ? expiredMessage(record.expiry_date) : null,
   };
 }

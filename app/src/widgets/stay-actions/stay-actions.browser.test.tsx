@@ -149,6 +149,7 @@ describe('the check-out sheet', () => {
     await view.getByTestId('overlay-backdrop').click({ position: { x: 5, y: 5 } });
     await expect(dismissed).resolves.toBe(false);
     expect(server.requests).toHaveLength(0);
+    await expect.poll(() => document.querySelector('.corvelle-sheet')).toBeNull();
 
     const refused = StayActions.roomCheckOut(screen, STAY);
     await view.getByRole('button', { name: 'Çıkışı tamamla' }).click();
@@ -240,26 +241,81 @@ test('a reply that comes after the calling screen has closed is dropped quietly'
 });
 
 describe('adding a person', () => {
-  test.each([
-    ['a full room is refused before any sheet', { occupants: [AYSE, MEHMET] }, true],
+  const ADD = 'POST /api/v1/mobile/hotel/stays/42/companions';
+  const PERSON = {
+    first_name: 'Ali',
+    last_name: 'Kaya',
+    tc_identity_no: '10000000146',
+    passport_no: null,
+    relationship_type: 'Çocuk',
+    gender_code: null,
+    nationality_code: 'TUR',
+    nationality_text: 'Türkiye',
+    birth_date: null,
+    birth_place: null,
+    mother_name: null,
+    father_name: null,
+  };
+
+  /** Types the person into the add-person sheet and taps its default submit button. */
+  async function typePerson(view: Awaited<ReturnType<typeof start>>) {
+    await expect.element(view.getByRole('heading', { name: 'Oda 204 · Kişi ekle' })).toBeVisible();
+    await view.getByLabelText('Ad *', { exact: true }).fill(' Ali ');
+    await view.getByLabelText('Soyad *', { exact: true }).fill('Kaya');
+    await view.getByLabelText('T.C. kimlik no *', { exact: true }).fill('10000000146');
+    await view.getByRole('button', { name: /Diğer bilgiler/ }).click();
+    await view.getByRole('button', { name: 'Çocuk', exact: true }).click();
+    await view.getByRole('button', { name: 'Odaya ekle' }).click();
+  }
+
+  test('a full room is refused before any sheet', async () => {
+    const server = stubFetch();
+    await start();
+    const done = StayActions.addPerson(screen, { ...STAY, occupants: [AYSE, MEHMET] });
+    await expect(done).resolves.toBe(false);
+    await expectSnack('Oda 204 en fazla 2 kişi alabilir.', 'danger');
+    expect(document.querySelector('.corvelle-sheet')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test.each<[string, JsonObject, StubReply, string]>([
     [
-      'a room with no capacity never is',
+      'a room with no capacity never refuses; the operation default',
       { capacity: null, occupants: [AYSE, MEHMET, AYSE] },
-      false,
+      { json: {} },
+      'Misafir eklendi.',
     ],
-    ['nor one with room left', { occupants: [AYSE] }, false],
-  ])('%s', async (_, change, refused) => {
-    stubFetch();
+    [
+      'nor one with room left; the server message',
+      { occupants: [AYSE] },
+      { json: { message: 'Ali Kaya eklendi.' } },
+      'Ali Kaya eklendi.',
+    ],
+  ])('%s: the sheet record is the body sent', async (_, change, reply, message) => {
+    const server = stubFetch({ [ADD]: reply });
     const view = await start();
     const done = StayActions.addPerson(screen, { ...STAY, ...change });
-    if (refused) {
-      await expect(done).resolves.toBe(false);
-      await expectSnack('Oda 204 en fazla 2 kişi alabilir.', 'danger');
-      expect(document.querySelector('.corvelle-sheet')).toBeNull();
-    } else {
-      await expect.element(view.getByText('Bu ekran hazırlanıyor.')).toBeVisible();
-      await expect.element(view.getByText('Oda 204', { exact: true })).toBeVisible();
-    }
+    await typePerson(view);
+    await expect(done).resolves.toBe(true);
+    expect(server.calls(ADD)).toHaveLength(1);
+    expect(server.calls(ADD)[0]?.body).toEqual(PERSON);
+    await expectSnack(message, 'success');
+  });
+
+  test('a closed sheet sends nothing; a refused person is said in red', async () => {
+    const server = stubFetch({ [ADD]: { status: 409, json: { detail: 'Kişi zaten odada.' } } });
+    const view = await start();
+    const dismissed = StayActions.addPerson(screen, STAY);
+    await expect.element(view.getByRole('heading', { name: 'Oda 204 · Kişi ekle' })).toBeVisible();
+    await view.getByTestId('overlay-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(dismissed).resolves.toBe(false);
+    expect(server.requests).toHaveLength(0);
+    await expect.poll(() => document.querySelector('.corvelle-sheet')).toBeNull();
+
+    const refused = StayActions.addPerson(screen, STAY);
+    await typePerson(view);
+    await expect(refused).resolves.toBe(false);
+    await expectSnack('Kişi zaten odada.', 'danger');
   });
 });
 

@@ -11,8 +11,8 @@ import { failureText } from '../../services/failure-text';
 import { launcher } from '../../platform/launcher';
 import { onDemand, type Screen } from '../../ui';
 import type { JsonObject } from '../../utils/records';
+import { AddPersonSheet } from '../add-person-sheet/add-person-sheet';
 import { CheckOutSheet, type CheckOutChoice } from './check-out-sheet';
-import { PendingSheet } from './pending';
 import { snack } from './snack';
 
 const StayExpensesPage = onDemand(
@@ -167,8 +167,9 @@ export const StayActions = {
     title: string,
     submitLabel = 'Odaya ekle',
   ): Promise<JsonObject | undefined> {
-    void submitLabel;
-    const person = await screen.showSheet<JsonObject>(<PendingSheet title={title} />);
+    const person = await screen.showSheet<JsonObject>(
+      <AddPersonSheet title={title} submitLabel={submitLabel} />,
+    );
     return screen.shown ? person : undefined;
   },
 
