@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DOCUMENT_PICK } from './gallery-picker';
-import { GALLERY_TEXTS, webGalleryPicker } from './gallery-picker-web';
+import {
+  createWebGalleryPicker,
+  GALLERY_TEXTS,
+  startEncoderWorker,
+  webGalleryPicker,
+} from './gallery-picker-web';
 
 // The gallery through its real file chooser: the test answers the chooser as the user would.
 
@@ -81,6 +86,11 @@ async function opened(url: string) {
   return { type: blob.type, size: blob.size, width: bitmap.width, height: bitmap.height, grey };
 }
 
+const PATHS = [
+  ['in a worker', webGalleryPicker],
+  ['on the page', createWebGalleryPicker({ startWorker: () => null })],
+] as const;
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -110,20 +120,31 @@ describe('choosing', () => {
 });
 
 describe('scaling and encoding', () => {
-  test.each([
-    ['8000 × 5000 PNG', 8000, 5000, 'image/png', 1728, 1080],
-    ['3000 × 4000 JPEG', 3000, 4000, 'image/jpeg', 810, 1080],
-    ['640 × 480 PNG, not scaled up', 640, 480, 'image/png', 640, 480],
-  ])('%s comes back as a JPEG of the size that fits', async (_label, width, height, type, w, h) => {
-    const file = new File([await blobOf(halves(width, height), type)], 'foto', { type });
-    answerChooser(file);
-    const url = await webGalleryPicker.pickImage(DOCUMENT_PICK);
-    const picture = await opened(url!);
-    expect([picture.type, picture.width, picture.height]).toEqual(['image/jpeg', w, h]);
-    // The picture itself, scaled: black on the left, white on the right.
-    expect(picture.grey(Math.floor(w / 4), Math.floor(h / 2))).toBeLessThan(40);
-    expect(picture.grey(Math.floor((3 * w) / 4), Math.floor(h / 2))).toBeGreaterThan(215);
-  });
+  const SIZES = [
+    { label: '8000 × 5000 PNG', width: 8000, height: 5000, type: 'image/png', fits: [1728, 1080] },
+    { label: '3000 × 4000 JPEG', width: 3000, height: 4000, type: 'image/jpeg', fits: [810, 1080] },
+    {
+      label: '640 × 480 PNG, not scaled up',
+      width: 640,
+      height: 480,
+      type: 'image/png',
+      fits: [640, 480],
+    },
+  ];
+
+  test.each(PATHS.flatMap(([path, picker]) => SIZES.map((size) => ({ ...size, path, picker }))))(
+    '$label comes back as a JPEG of the size that fits, $path',
+    async ({ width, height, type, fits, picker }) => {
+      const file = new File([await blobOf(halves(width, height), type)], 'foto', { type });
+      answerChooser(file);
+      const picture = await opened((await picker.pickImage(DOCUMENT_PICK))!);
+      const [w, h] = fits as [number, number];
+      expect([picture.type, picture.width, picture.height]).toEqual(['image/jpeg', w, h]);
+      // The picture itself, scaled: black on the left, white on the right.
+      expect(picture.grey(Math.floor(w / 4), Math.floor(h / 2))).toBeLessThan(40);
+      expect(picture.grey(Math.floor((3 * w) / 4), Math.floor(h / 2))).toBeGreaterThan(215);
+    },
+  );
 
   test('a photo turned by its EXIF orientation comes back upright and scaled', async () => {
     const jpeg = await withExifOrientation(await blobOf(halves(3000, 1000), 'image/jpeg'), 6);
@@ -154,6 +175,32 @@ describe('scaling and encoding', () => {
       vi.restoreAllMocks();
     }
     expect(sizes[1]).toBeGreaterThan(sizes[0]! * 2);
+  });
+
+  test('the work is done in a worker where one starts', async () => {
+    const started: Worker[] = [];
+    const picker = createWebGalleryPicker({
+      startWorker: () => {
+        const worker = startEncoderWorker();
+        if (worker) started.push(worker);
+        return worker;
+      },
+    });
+    const onThePage = vi.spyOn(OffscreenCanvas.prototype, 'convertToBlob');
+    answerChooser(new File([await blobOf(halves(400, 300), 'image/png')], 'a.png'));
+    const picture = await opened((await picker.pickImage(DOCUMENT_PICK))!);
+    expect([started.length, picture.width, picture.type]).toEqual([1, 400, 'image/jpeg']);
+    expect(onThePage).not.toHaveBeenCalled();
+  });
+
+  test('a worker that fails to run leaves the work to the page', async () => {
+    const script = URL.createObjectURL(new Blob(['throw new Error("bozuk")']));
+    const picker = createWebGalleryPicker({ startWorker: () => new Worker(script) });
+    const onThePage = vi.spyOn(OffscreenCanvas.prototype, 'convertToBlob');
+    answerChooser(new File([await blobOf(halves(400, 300), 'image/png')], 'a.png'));
+    const picture = await opened((await picker.pickImage(DOCUMENT_PICK))!);
+    expect([picture.width, picture.height]).toEqual([400, 300]);
+    expect(onThePage).toHaveBeenCalledTimes(1);
   });
 
   test('transparent parts of a PNG become white', async () => {

@@ -1,14 +1,18 @@
 // The gallery on the web: a file chooser for one picture, which comes back as a JPEG scaled to
-// fit the limits. The picture is measured from its header, then decoded and scaled by
-// createImageBitmap, which does that work off the main thread, so a 40-megapixel photo does not
-// hold up the screen and is never held in memory at full size. Phone photos turned by their
-// EXIF orientation come back upright.
+// fit the limits. The picture is measured from its header on the page (cheap: its pixels are not
+// decoded), then decoded at the target size, turned upright by its EXIF orientation and encoded in
+// a worker, so a 40-megapixel photo neither holds up the screen nor is held at full size. Where a
+// worker cannot do that, the page does it with the same asynchronous decoder.
 import type { GalleryPicker, PickOptions } from './gallery-picker';
+import {
+  canEncodeHere,
+  encodeJpeg,
+  GALLERY_TEXTS,
+  type EncodeRequest,
+} from './gallery-picker-encode';
+import type { EncodeReply } from './gallery-picker-worker';
 
-export const GALLERY_TEXTS = {
-  notAPicture: 'Seçilen dosya okunabilir bir resim değil.',
-  encodeFailed: 'Resim kaydedilemedi.',
-} as const;
+export { GALLERY_TEXTS } from './gallery-picker-encode';
 
 export interface Size {
   width: number;
@@ -72,47 +76,66 @@ function measure(file: Blob): Promise<Size> {
   });
 }
 
-/** The picture in `file` as a JPEG that fits the limits, at the quality asked for (0–100). */
-export async function scaledJpeg(file: Blob, options: PickOptions): Promise<Blob> {
-  const original = await measure(file);
-  const size = fitWithin(original.width, original.height, options.maxWidth, options.maxHeight);
-  let bitmap: ImageBitmap;
+/** The encoder's worker, bundled by the build as a module worker of its own. */
+export function startEncoderWorker(): Worker | null {
+  if (typeof Worker !== 'function') return null;
   try {
-    bitmap = await createImageBitmap(file, {
-      resizeWidth: size.width,
-      resizeHeight: size.height,
-      resizeQuality: 'high',
-      imageOrientation: 'from-image',
+    return new Worker(new URL('./gallery-picker-worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'gallery-picker',
     });
   } catch {
-    throw new Error(GALLERY_TEXTS.notAPicture);
-  }
-  try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error(GALLERY_TEXTS.encodeFailed);
-    // JPEG has no transparency: transparent parts of a PNG become white, not black.
-    context.fillStyle = 'white';
-    context.fillRect(0, 0, bitmap.width, bitmap.height);
-    context.drawImage(bitmap, 0, 0);
-    const quality = Math.min(
-      1,
-      Math.max(0, (Number.isFinite(options.quality) ? options.quality : 92) / 100),
-    );
-    return await canvas.convertToBlob({ type: 'image/jpeg', quality });
-  } finally {
-    bitmap.close();
+    return null;
   }
 }
 
-export function createWebGalleryPicker(
-  choose: () => Promise<File | null> = chooseFile,
-): GalleryPicker {
+/** The JPEG from a worker; null when no worker could do it (none starts, or it cannot draw). */
+function encodeInWorker(request: EncodeRequest, worker: Worker | null): Promise<Blob | null> {
+  if (!worker) return Promise.resolve(null);
+  return new Promise<Blob | null>((resolve, reject) => {
+    worker.addEventListener('message', (event: MessageEvent<EncodeReply>) => {
+      const reply = event.data;
+      if (reply.kind === 'done') resolve(reply.jpeg);
+      else if (reply.kind === 'failed') reject(new Error(reply.message));
+      else resolve(null);
+    });
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      resolve(null);
+    });
+    worker.postMessage(request);
+  }).finally(() => worker.terminate());
+}
+
+export interface WebGalleryDependencies {
+  choose?: () => Promise<File | null>;
+  startWorker?: () => Worker | null;
+}
+
+/** The picture in `file` as a JPEG that fits the limits, at the quality asked for (0–100). */
+export async function scaledJpeg(
+  file: Blob,
+  options: PickOptions,
+  startWorker: () => Worker | null = startEncoderWorker,
+): Promise<Blob> {
+  const original = await measure(file);
+  const size = fitWithin(original.width, original.height, options.maxWidth, options.maxHeight);
+  const request: EncodeRequest = { file, ...size, quality: options.quality };
+  const jpeg = await encodeInWorker(request, startWorker());
+  if (jpeg) return jpeg;
+  if (!canEncodeHere()) throw new Error(GALLERY_TEXTS.encodeFailed);
+  return encodeJpeg(request);
+}
+
+export function createWebGalleryPicker({
+  choose = chooseFile,
+  startWorker = startEncoderWorker,
+}: WebGalleryDependencies = {}): GalleryPicker {
   return {
     async pickImage(options) {
       const file = await choose();
       if (!file) return null;
-      return URL.createObjectURL(await scaledJpeg(file, options));
+      return URL.createObjectURL(await scaledJpeg(file, options, startWorker));
     },
   };
 }
