@@ -96,6 +96,16 @@ function opened(): TextRecognizer {
   return recognizer;
 }
 
+/** What the page has loaded of the recognizer's heavy files: its worker, tesseract, the models. */
+const recognizerFiles = (): string[] =>
+  performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter((name) => /text-recognizer-worker|tesseract|traineddata/.test(name));
+
+// Before any recognizer exists: importing the module must not load them.
+const loadedBeforeCreation = recognizerFiles();
+
 beforeAll(async () => {
   // Everything the recognizer loads must come from our own build.
   await commands.cutNetwork();
@@ -108,6 +118,11 @@ afterAll(async () => {
 });
 
 describe('text recognizer with the network cut', () => {
+  test('its worker and heavy files are loaded only once a recognizer is created', () => {
+    expect(loadedBeforeCreation).toEqual([]);
+    expect(recognizerFiles().some((name) => name.includes('text-recognizer-worker'))).toBe(true);
+  });
+
   test.each([
     {
       name: 'a clean domestic passport',
