@@ -325,6 +325,13 @@ describe('image stream', () => {
       expect(Math.max(...bytes)).toBeLessThanOrEqual(127);
       expect(last!.planes[0]!.bytes).toBe(bytes);
       expect(reads).toHaveBeenCalledTimes(2);
+
+      // A reader that takes the bytes to a worker empties the buffer; the next frame gets another.
+      structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
+      expect(bytes.length).toBe(0);
+      const fresh = (await nextFrame(controller)).planes[0]!.bytes;
+      expect(fresh.length).toBe(64 * 48);
+      expect(Math.min(...fresh)).toBeGreaterThanOrEqual(122);
     } finally {
       clearInterval(paint);
       for (const track of stream.getTracks()) track.stop();

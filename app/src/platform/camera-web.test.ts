@@ -56,6 +56,14 @@ describe('luma', () => {
     expect([...out]).toEqual([expected, expected]);
   });
 
+  test('pixels that do not start on a word boundary give the same luma', () => {
+    const backing = new Uint8Array(1 + 8);
+    backing.set([0, 200, 100, 50, 255, 50, 100, 200, 255]);
+    const out = new Uint8Array(2);
+    rgbaToLuma(backing.subarray(1), out);
+    expect([...out]).toEqual([124, 96]);
+  });
+
   test('writes one byte a pixel and no more', () => {
     const out = new Uint8Array(3).fill(7);
     rgbaToLuma(new Uint8ClampedArray(16).fill(255), out.subarray(0, 2));
