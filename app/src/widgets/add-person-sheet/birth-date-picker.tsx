@@ -1,14 +1,16 @@
-// The dialog in which a birth date is picked: a month calendar with month and year lists, limited
-// to the days it is given. It closes with the chosen day, or nothing when it is cancelled.
+// The dialog in which a birth date is picked. It closes with the chosen day, or nothing when it
+// is cancelled.
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { DayPicker } from 'react-day-picker';
-import { tr } from 'react-day-picker/locale/tr';
-import 'react-day-picker/style.css';
 import { toneColor } from '../../theme/tones';
-import { cssVars, DialogFrame, useScreen } from '../../ui';
+import { cssVars, DialogFrame, onDemand, useScreen } from '../../ui';
 import type { DayRange } from './add-person-rules';
 import './add-person-sheet.css';
+
+const BirthDateCalendar = onDemand(
+  async () => (await import('./birth-date-calendar')).BirthDateCalendar,
+  { frame: false },
+);
 
 export interface BirthDatePickerProps {
   /** The day selected when the dialog opens; within `range`. */
@@ -44,20 +46,14 @@ export function BirthDatePicker({ initial, range, title }: BirthDatePickerProps)
         </>
       }
     >
-      <DayPicker
-        className="aps-calendar"
-        mode="single"
-        required
-        locale={tr}
-        captionLayout="dropdown"
-        defaultMonth={initial}
-        startMonth={range.first}
-        endMonth={range.last}
-        today={range.last}
-        disabled={[{ before: range.first }, { after: range.last }]}
-        selected={selected}
-        onSelect={setSelected}
-      />
+      <div className="aps-calendar-area">
+        <BirthDateCalendar
+          initial={initial}
+          range={range}
+          selected={selected}
+          onSelect={setSelected}
+        />
+      </div>
     </DialogFrame>
   );
 }
