@@ -175,6 +175,11 @@ describe('camera list', () => {
     ['no video input', [device('a', 'Mic', 'audioinput')], []],
     ['before the permission: the default back camera', [device('', '')], [DEFAULT_BACK_CAMERA]],
     [
+      'ids without labels: the default back camera',
+      [device('x', ''), device('y', '')],
+      [DEFAULT_BACK_CAMERA],
+    ],
+    [
       'labelled cameras in their order',
       [device('f', 'camera2 1, facing front'), device('b', 'camera2 0, facing back')],
       [
@@ -360,6 +365,24 @@ describe('image stream', () => {
 });
 
 describe('still pictures', () => {
+  test('still capture is asked for pictures the size of the video', async () => {
+    const sizes: unknown[] = [];
+    type Capture = { takePhoto(settings?: unknown): Promise<Blob> };
+    const Real = (globalThis as unknown as { ImageCapture: new (t: MediaStreamTrack) => Capture })
+      .ImageCapture;
+    class Watched extends Real {
+      override takePhoto(settings?: unknown) {
+        sizes.push(settings);
+        return super.takePhoto(settings);
+      }
+    }
+    vi.stubGlobal('ImageCapture', Watched);
+    const controller = await openCamera();
+    const picture = await decoded(await controller.takePicture());
+    expect(sizes).toEqual([{ imageWidth: 1920, imageHeight: 1080 }]);
+    expect([picture.width, picture.height]).toEqual([1920, 1080]);
+  });
+
   test.each([
     ['still capture', () => undefined, 1920],
     [

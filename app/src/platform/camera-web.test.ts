@@ -3,6 +3,7 @@ import {
   DEFAULT_BACK_CAMERA,
   deviceOrientationOf,
   lensDirectionOf,
+  photoSize,
   rgbaToLuma,
   videoConstraints,
 } from './camera-web';
@@ -84,5 +85,34 @@ describe('open constraints', () => {
       audio: false,
       video: { ...which, width: { ideal: 1920 }, height: { ideal: 1080 } },
     });
+  });
+});
+
+describe('still picture size', () => {
+  test.each([
+    [
+      { min: 96, max: 1920 },
+      { min: 96, max: 1080 },
+      { imageWidth: 1920, imageHeight: 1080 },
+    ],
+    [
+      { min: 640, max: 4032 },
+      { min: 480, max: 3024 },
+      { imageWidth: 1920, imageHeight: 1080 },
+    ],
+    [
+      { min: 320, max: 1280 },
+      { min: 240, max: 720 },
+      { imageWidth: 1280, imageHeight: 720 },
+    ],
+    [
+      { min: 2000, max: 4000 },
+      { min: 1500, max: 3000 },
+      { imageWidth: 2000, imageHeight: 1500 },
+    ],
+    [undefined, { min: 96, max: 1080 }, undefined],
+    [{ max: 1920 }, { min: 96, max: 1080 }, undefined],
+  ])('widths %j, heights %j → %j', (width, height, expected) => {
+    expect(photoSize(width, height)).toEqual(expected);
   });
 });

@@ -113,7 +113,11 @@ async function listCameras(): Promise<CameraDescription[]> {
   }
   const videos = all.filter((device) => device.kind === 'videoinput');
   if (videos.length === 0) return [];
-  if (videos.every((device) => device.deviceId === '')) return [DEFAULT_BACK_CAMERA];
+  // Before the permission some browsers give no ids, others ids without labels: either way
+  // nothing says which camera faces away, so the browser is asked for one that does.
+  const unknown = (device: MediaDeviceInfo) =>
+    device.deviceId === '' || (device.label === '' && facingModesOf(device).length === 0);
+  if (videos.every(unknown)) return [DEFAULT_BACK_CAMERA];
   return videos
     .filter((device) => device.deviceId !== '')
     .map((device) => ({
@@ -174,8 +178,31 @@ interface CameraCapabilities extends MediaTrackCapabilities {
   torch?: boolean;
 }
 
+interface PhotoRange {
+  min?: number;
+  max?: number;
+}
+
 interface ImageCaptureLike {
-  takePhoto(): Promise<Blob>;
+  getPhotoCapabilities?(): Promise<{ imageWidth?: PhotoRange; imageHeight?: PhotoRange }>;
+  takePhoto(settings?: { imageWidth?: number; imageHeight?: number }): Promise<Blob>;
+}
+
+/**
+ * Still pictures as large as the video frames (1920 × 1080) where the camera allows: a full
+ * sensor picture (12 megapixels and more on phones) would only slow the reading down.
+ */
+export function photoSize(
+  width: PhotoRange | undefined,
+  height: PhotoRange | undefined,
+): { imageWidth: number; imageHeight: number } | undefined {
+  const within = (wanted: number, range: PhotoRange | undefined) =>
+    typeof range?.min === 'number' && typeof range.max === 'number'
+      ? Math.min(range.max, Math.max(range.min, wanted))
+      : null;
+  const imageWidth = within(1920, width);
+  const imageHeight = within(1080, height);
+  return imageWidth === null || imageHeight === null ? undefined : { imageWidth, imageHeight };
 }
 
 type ImageCaptureConstructor = new (track: MediaStreamTrack) => ImageCaptureLike;
@@ -499,7 +526,11 @@ class WebCameraController implements CameraController {
     let blob: Blob | null = null;
     if (Capture) {
       try {
-        blob = await new Capture(track).takePhoto();
+        const capture = new Capture(track);
+        const capabilities = await capture.getPhotoCapabilities?.().catch(() => undefined);
+        blob = await capture.takePhoto(
+          photoSize(capabilities?.imageWidth, capabilities?.imageHeight),
+        );
       } catch {
         blob = null;
       }
