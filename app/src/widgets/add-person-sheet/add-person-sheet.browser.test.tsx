@@ -123,6 +123,15 @@ describe('the person record it closes with', () => {
     expect(Object.keys(person ?? {})).toEqual(Object.keys(record));
   });
 
+  test('it is a white sheet with top corners of 22 that may take the whole height', async () => {
+    await open();
+    const panel = document.querySelector<HTMLElement>('.corvelle-sheet');
+    const style = panel ? getComputedStyle(panel) : null;
+    expect([style?.borderTopLeftRadius, style?.borderTopRightRadius]).toEqual(['22px', '22px']);
+    expect(style?.backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(style?.maxHeight).toBe('100%');
+  });
+
   test('dismissed, it gives nothing', async () => {
     const { view, result } = await open();
     await field(view, 'Ad *').fill('Ali');
