@@ -205,6 +205,37 @@ describe('starting', () => {
     expect(link.received).toEqual([{ type: 'start', recipe: DEFAULT_RECIPE }]);
   });
 
+  test.each([
+    { name: 'its own words', thrown: 'model missing', message: 'text recognizer: model missing' },
+    {
+      name: 'words already naming the recognizer',
+      thrown: 'text recognizer: core failed',
+      message: 'text recognizer: core failed',
+    },
+  ])('a failed build is reported in $name', async ({ thrown, message }) => {
+    const link = connected(async () => {
+      throw new Error(thrown);
+    });
+
+    const starting = createRecognizerProxy<RecognitionRecipe, RecognizedText>(
+      DEFAULT_RECIPE,
+      () => link.worker,
+    );
+
+    await expect(starting).rejects.toThrow(new Error(message));
+  });
+
+  test('a worker that cannot be constructed rejects rather than throwing', async () => {
+    const starting = createRecognizerProxy<RecognitionRecipe, RecognizedText>(
+      DEFAULT_RECIPE,
+      () => {
+        throw new Error('workers are not allowed here');
+      },
+    );
+
+    await expect(starting).rejects.toThrow('workers are not allowed here');
+  });
+
   test('a worker that fails to load rejects the start', async () => {
     const link = connected(() => new Promise<never>(() => undefined));
 

@@ -41,6 +41,7 @@ export function startRecognizerWorker<Recipe, Result>(): RecognizerWorker<Recipe
 }
 
 const CLOSED = 'text recognizer is closed';
+const PREFIX = 'text recognizer: ';
 
 interface Pending<Result> {
   resolve(text: Result): void;
@@ -55,12 +56,13 @@ export function createRecognizerProxy<Recipe, Result>(
   recipe: Recipe,
   start: () => RecognizerWorker<Recipe, Result> = startRecognizerWorker,
 ): Promise<RecognizerProxy<Result>> {
-  const worker = start();
+  // A worker that cannot even be constructed rejects like one that fails to load.
   return new Promise((resolve, reject) => {
+    const worker = start();
     const fail = (message: string): void => {
       worker.onmessage = worker.onerror = worker.onmessageerror = null;
       worker.terminate();
-      reject(new Error(`text recognizer: ${message}`));
+      reject(new Error(message.startsWith(PREFIX) ? message : `${PREFIX}${message}`));
     };
     worker.onmessage = ({ data }) => {
       if (data.type === 'ready') resolve(new WorkerRecognizer(worker));
