@@ -416,8 +416,16 @@ describe('still pictures', () => {
   });
 });
 
-test('device orientation follows the screen (a landscape desktop here)', async () => {
+test.each([
+  ['portrait-primary', 'portraitUp'],
+  ['landscape-secondary', 'landscapeRight'],
+])('a screen in %s is held %s', (type, expected) => {
   const controller = camera.createController(DEFAULT_BACK_CAMERA, OPTIONS);
-  expect(screen.orientation.type).toBe('landscape-primary');
-  expect(controller.deviceOrientation()).toBe('landscapeLeft');
+  Object.defineProperty(screen, 'orientation', { value: { type }, configurable: true });
+  try {
+    expect(controller.deviceOrientation()).toBe(expected);
+  } finally {
+    delete (screen as { orientation?: unknown }).orientation;
+  }
+  expect(screen.orientation).toBeInstanceOf(ScreenOrientation);
 });
