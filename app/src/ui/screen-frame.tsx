@@ -1,8 +1,9 @@
 // The frame of a page: a top bar with the title, a subtitle under it, a back button and actions,
 // over the page's scrolling content. Without a title the page has no top bar.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { InsideLandmark, useInsideLandmark } from './landmark';
 import { useScreen } from './screen-stack';
 
 export interface ScreenAction {
@@ -30,11 +31,27 @@ export interface ScreenFrameProps {
 }
 
 export function ScreenFrame(props: ScreenFrameProps) {
+  // Ionic's content area makes itself the page's main landmark. A frame drawn inside another
+  // frame's content or inside one of our overlays must not add a second one.
+  const nested = useInsideLandmark();
+  const content = useRef<HTMLIonContentElement>(null);
+  useLayoutEffect(() => {
+    const element = content.current;
+    if (!nested || element === null) return;
+    const drop = () => {
+      if (element.getAttribute('role') === 'main') element.removeAttribute('role');
+    };
+    drop();
+    // Ionic sets the role when it first draws the element, which may come after this effect.
+    const observer = new MutationObserver(drop);
+    observer.observe(element, { attributes: true, attributeFilter: ['role'] });
+    return () => observer.disconnect();
+  }, [nested]);
   return (
     <>
       {props.title !== undefined && <TopBar {...props} />}
-      <IonContent className={props.className} fullscreen={props.fullscreen}>
-        {props.children}
+      <IonContent ref={content} className={props.className} fullscreen={props.fullscreen}>
+        <InsideLandmark.Provider value={true}>{props.children}</InsideLandmark.Provider>
       </IonContent>
       {props.footer}
     </>

@@ -14,6 +14,7 @@ import {
 import { appNavigator, type EntryContent, type OverlayOptions, type StackEntry } from './navigator';
 import { showSnack, type SnackOptions } from './snack';
 import { ConfirmDialog, type ConfirmOptions } from './dialogs';
+import { InsideLandmark } from './landmark';
 
 /** The handle of one page or overlay: whether it is still shown, and its ways to open things. */
 export interface Screen {
@@ -173,7 +174,7 @@ function EntryView({
         aria-modal="true"
         onAnimationEnd={onAnimationEnd}
       >
-        {content}
+        <InsideLandmark.Provider value={true}>{content}</InsideLandmark.Provider>
       </div>
     </div>
   );
