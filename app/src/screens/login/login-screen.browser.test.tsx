@@ -351,6 +351,34 @@ test("the gear and eye buttons keep their own colours over the theme's navy", as
   expect(color('Parolayı göster').trim().toLowerCase()).toBe('#475569');
 });
 
+describe('the user name field on opening', () => {
+  /** A device whose pointer is `pointer`, as the media query tells it. */
+  function stubPointer(pointer: 'fine' | 'coarse') {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === `(pointer: ${pointer})`,
+      media: query,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+  }
+  const focusedName = () =>
+    document.activeElement instanceof HTMLInputElement ? document.activeElement.name : null;
+
+  test.each([
+    ['fine', 'username'],
+    ['coarse', null],
+  ] as const)('with a %s pointer the focus is on %s', async (pointer, expected) => {
+    stubPointer(pointer);
+    stubFetch();
+    const view = await start();
+    const field = view.getByLabelText('Kullanıcı adı').element().closest('ion-input')!;
+    await customElements.whenDefined('ion-input');
+    await field.getInputElement();
+    if (expected === null) expect(focusedName()).toBeNull();
+    else await expect.poll(focusedName).toBe(expected);
+  });
+});
+
 class FakeScanner implements BarcodeScanner {
   onCode: ((text: string) => void) | null = null;
   stopped = false;

@@ -25,6 +25,11 @@ import {
 } from '../server-settings/server-settings-dialog';
 import './login-screen.css';
 
+/** A mouse or a trackpad: a device with a physical keyboard, as a rule. */
+function hasFinePointer(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(pointer: fine)').matches;
+}
+
 /** The text `field` holds, read from its native input; `fallback` before it is rendered. */
 async function fieldValue(field: HTMLIonInputElement | null, fallback: string): Promise<string> {
   if (field === null) return fallback;
@@ -47,6 +52,19 @@ export function LoginScreen() {
   const loadServerUrl = useCallback(async () => {
     const url = await ApiConfig.getServerUrl();
     if (screen.shown) setServerUrl(url);
+  }, [screen]);
+
+  // With a keyboard at hand the user name field takes the focus; on a touch screen it does
+  // not, as the focus would pop up the on-screen keyboard over the form.
+  useEffect(() => {
+    if (!hasFinePointer()) return;
+    const field = usernameInput.current;
+    if (field === null) return;
+    void customElements.whenDefined('ion-input').then(async () => {
+      // Resolves once the field has drawn its native input.
+      await field.getInputElement();
+      if (screen.shown && document.activeElement === document.body) await field.setFocus();
+    });
   }, [screen]);
 
   useEffect(() => {
