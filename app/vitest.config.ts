@@ -8,6 +8,11 @@ const isRoot = process.getuid?.() === 0;
 export default defineConfig({
   plugins: [react()],
   define: { __DEFAULT_SERVER_URL__: JSON.stringify('') },
+  // Bundled before the first test runs: found on the fly, they make Vite reload its dependencies
+  // in the middle of a run, and the tests running then see two copies of React.
+  optimizeDeps: {
+    include: ['react-day-picker', 'react-day-picker/locale', 'react-day-picker/locale/tr'],
+  },
   test: {
     // Generous limits for busy CI machines; no test waits on time itself.
     testTimeout: 30_000,
