@@ -16,6 +16,7 @@ interface BoardRoom {
   id: number;
   room_number: string;
   status: string;
+  capacity?: number | null;
 }
 
 /** A valid T.C. identity number from its first nine digits (the first not 0). */
@@ -72,21 +73,35 @@ async function fillGuest(page: Page, tc: string) {
   await page.getByRole('button', { name: '2 gece' }).click();
 }
 
-test('a guest typed in by hand is checked in to the tapped room, which the board shows occupied', async ({
+test('a guest typed in by hand with a companion is checked in; the board shows the room occupied', async ({
   page,
   request,
 }) => {
   const api = await serverApi(request);
-  const room = (await api.rooms()).find((r) => r.status === 'VACANT')!;
+  // A room for two at least: the main guest and the companion.
+  const room = (await api.rooms()).find((r) => r.status === 'VACANT' && (r.capacity ?? 0) >= 2)!;
   await openCheckInFor(page, room);
   await fillGuest(page, identityNo('398412761'));
+
+  // A companion through the add-person sheet.
+  await page.getByRole('button', { name: 'Odaya kişi ekle' }).click();
+  const sheet = page.getByRole('dialog', { name: `Oda ${room.room_number} · Kişi ekle` });
+  await sheet.getByLabel('Ad *', { exact: true }).fill('EFE');
+  await sheet.getByLabel('Soyad *', { exact: true }).fill('KAYA');
+  await sheet.getByLabel('T.C. kimlik no *', { exact: true }).fill(identityNo('298765431'));
+  await sheet.getByRole('button', { name: 'Listeye ekle' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('EFE KAYA', { exact: true })).toBeVisible();
+  await expect(page.getByText('1 kişi daha eklendi')).toBeVisible();
+
   await page.getByRole('button', { name: 'Girişi tamamla' }).click();
 
   // Back on the board, which has read the room again.
   const card = roomCard(page, room.room_number);
   await expect(card).toHaveAttribute('data-status', 'OCCUPIED');
   await expect(card.locator('.room-card-names')).toContainText('KAYA');
-  await expect(card.locator('.room-card-pill')).toHaveText(/^1\//);
+  await expect(card.locator('.room-card-names')).toContainText('EFE KAYA');
+  await expect(card.locator('.room-card-pill')).toHaveText(/^2\//);
   await expect(page.getByText('Yeni Giriş', { exact: true })).toHaveCount(0);
   expect((await api.rooms()).find((r) => r.id === room.id)?.status).toBe('OCCUPIED');
 });
