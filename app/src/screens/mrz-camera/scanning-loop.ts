@@ -89,15 +89,12 @@ const DEVICE_ROTATION: Record<DeviceOrientation, number> = {
   landscapeRight: 270,
 };
 
-/** A grey frame reads as the luma plane of NV21 does; the recognizer takes either. */
-export type FrameInput = Omit<RawFrame, 'format'> & { format: 'nv21' | 'grey' };
-
 /** The camera frame as the recognizer's raw input, or null when it is not a layout it reads. */
 export function inputImageFromFrame(
   frame: CameraFrame,
   camera: CameraDescription | null,
   orientation: DeviceOrientation,
-): FrameInput | null {
+): RawFrame | null {
   if (!camera || frame.planes.length !== 1 || frame.format === 'other') return null;
   const plane = frame.planes[0];
   if (!plane) return null;
@@ -149,6 +146,8 @@ export class ScanningLoop {
   camera: CameraDescription | null = null;
   controller: CameraController | null = null;
   initialised = false;
+  /** The camera could not be opened (none there, or an error): only gallery and typing work. */
+  cameraFailed = false;
   // Flags.
   processing = false;
   capturing = false;
@@ -235,10 +234,10 @@ export class ScanningLoop {
     this.stillMode = false;
   }
 
-  private async recognize(input: RecognizerInput | FrameInput): Promise<RecognizedText> {
+  private async recognize(input: RecognizerInput): Promise<RecognizedText> {
     if (!this.recognizer) throw new Error('recognizer not started');
     const recognizer = await this.recognizer;
-    return recognizer.recognize(input as RecognizerInput);
+    return recognizer.recognize(input);
   }
 
   // --- Opening and controls ---
@@ -249,6 +248,7 @@ export class ScanningLoop {
       const cameras = await this.facilities.camera.availableCameras();
       if (!this.open) return;
       if (cameras.length === 0) {
+        this.cameraFailed = true;
         this.setStatus(STATUS.noCamera);
         return;
       }
@@ -262,6 +262,7 @@ export class ScanningLoop {
       this.controller = controller;
       await controller.initialize();
     } catch (error) {
+      this.cameraFailed = true;
       this.setStatus(STATUS.cameraFailed + errorText(error));
       return;
     }
