@@ -350,7 +350,10 @@ describe('refusals', () => {
     await submit(view);
     if (message !== null) await expect.poll(() => messages()).toContain(message);
     const errors = () =>
-      Array.from(document.querySelectorAll('.ci-field-error'), (node) => node.textContent);
+      Array.from(
+        document.querySelectorAll('.ci-field-error, ion-input.ion-invalid .error-text'),
+        (node) => node.textContent,
+      );
     await expect.poll(errors).toEqual(fieldMessages);
     expect(server.calls(CHECK_IN)).toHaveLength(0);
   });

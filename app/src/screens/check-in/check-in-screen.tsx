@@ -417,6 +417,7 @@ export function CheckInScreen(props: CheckInScreenProps) {
               <select
                 value={form.roomId === null ? '' : String(form.roomId)}
                 aria-invalid={errors.room ? true : undefined}
+                aria-describedby={errors.room ? 'ci-room-error' : undefined}
                 onChange={(event) =>
                   setForm({ roomId: event.target.value === '' ? null : Number(event.target.value) })
                 }
@@ -429,7 +430,7 @@ export function CheckInScreen(props: CheckInScreenProps) {
                 ))}
               </select>
             </label>
-            <FieldError text={errors.room} />
+            <FieldError id="ci-room-error" text={errors.room} />
             <div className="ci-nights" role="group" aria-label="Kalış süresi">
               {QUICK_NIGHTS.map((choice) => (
                 <button
@@ -599,10 +600,10 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function FieldError({ text }: { text: string | undefined }) {
+function FieldError({ id, text }: { id: string; text: string | undefined }) {
   if (text === undefined) return null;
   return (
-    <p className="ci-field-error" data-tone="danger">
+    <p id={id} className="ci-field-error" data-tone="danger">
       {text}
     </p>
   );
@@ -646,8 +647,9 @@ function TextField(props: TextFieldProps) {
         spellcheck={false}
         enterkeyhint={props.enterkeyhint}
         readonly={props.readonly}
-        className={props.error ? 'ci-invalid' : undefined}
-        aria-invalid={props.error ? true : undefined}
+        // Ionic shows the error text (and ties it to the field) once the field is marked so.
+        className={props.error ? 'ion-invalid ion-touched' : undefined}
+        errorText={props.error}
         onIonInput={(event) => props.onChange?.(String(event.detail.value ?? ''))}
         onKeyDown={(event) => {
           if (opens && (event.key === 'Enter' || event.key === ' ')) {
@@ -660,7 +662,6 @@ function TextField(props: TextFieldProps) {
       >
         {props.end !== undefined && <div slot="end">{props.end}</div>}
       </IonInput>
-      <FieldError text={props.error} />
     </div>
   );
 }
