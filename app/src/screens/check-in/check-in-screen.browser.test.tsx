@@ -394,6 +394,27 @@ describe('rooms', () => {
     expect(server.calls(CHECK_IN)).toHaveLength(0);
   });
 
+  test('entries of unexpected kinds do not break the choice', async () => {
+    const { view } = await start(
+      {},
+      {
+        [ROOMS]: {
+          json: [
+            null,
+            'oda',
+            { id: '7', status: 'VACANT' },
+            { id: 8, room_number: 108, capacity: 3 },
+          ],
+        },
+      },
+    );
+    // Without a status a room counts as vacant; without a whole-number id it cannot be chosen.
+    expect(Array.from(roomChoice(view).options, (option) => option.textContent)).toEqual([
+      '108 ·  · 3 kişilik',
+    ]);
+    expect(roomChoice(view).value).toBe('8');
+  });
+
   test('a failed room list is said, and the form is still shown', async () => {
     const { view } = await start({}, { [ROOMS]: { status: 500, json: {} } });
     expect(messages()).toContain('Odalar yüklenemedi: Exception: Odalar alınamadı: 500');
