@@ -19,7 +19,7 @@ import { buildTd1, buildTd3 } from '../test/mrz-zone-builder';
 import { isValidTcIdentityNo } from '../src/utils/identity';
 import { seededRandom } from '../src/utils/seeded-random';
 import { Dice } from './dice';
-import { realPictureArguments } from './mrz-corpus-real';
+import { realPictureArguments, type PictureNotes } from './mrz-corpus-real';
 
 const run = promisify(execFile);
 
@@ -571,14 +571,22 @@ function imageMagick(): string {
 
 async function main(): Promise<void> {
   const { out, count, seed, style } = parseArgs(process.argv.slice(2));
-  const draw = style === 'real' ? realPictureArguments : pictureArguments;
   mkdirSync(out, { recursive: true });
   const dice = new Dice(seededRandom(seed));
   const jobs = Array.from({ length: count }, (_, i) => {
     const doc = makeDocument(dice);
     const file = `doc-${String(i + 1).padStart(4, '0')}-${doc.kind.toLowerCase()}.jpg`;
-    const args = draw(doc, dice, seed * 100003 + i, join(out, file));
-    return { truth: { file, ...doc.truth }, args };
+    const path = join(out, file);
+    if (style === 'default') {
+      return {
+        truth: { file, ...doc.truth },
+        args: pictureArguments(doc, dice, seed * 100003 + i, path),
+      };
+    }
+    // The real style notes what it drew beside the truth (the benchmark reads only the truth).
+    const picture: PictureNotes = {};
+    const args = realPictureArguments(doc, dice, seed * 100003 + i, path, {}, picture);
+    return { truth: { file, ...doc.truth, picture }, args };
   });
   const convert = imageMagick();
   let next = 0;

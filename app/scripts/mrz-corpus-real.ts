@@ -14,6 +14,19 @@
 
 import type { Dice } from './dice';
 
+/** Choices a caller may fix instead of drawing them (the test fixtures do). */
+export interface RealPictureChoices {
+  /** The glyphs' size within the character pitch: 0.7 leaves wide gaps, 1.05 makes them touch. */
+  glyphSize?: number;
+  /** How the document lies turned in the picture, clockwise. */
+  turn?: 0 | 90 | 180 | 270;
+  /** The zone's width in the final picture, in pixels. */
+  zonePixels?: number;
+}
+
+/** What was drawn for one picture, kept beside its truth for measuring by kind. */
+export type PictureNotes = Record<string, string | number | boolean>;
+
 /** What a picture of a document needs to know of it. */
 export interface DrawnDocument {
   kind: 'TD3' | 'TD1';
@@ -124,10 +137,18 @@ function printedPage(doc: DrawnDocument, dice: Dice, width: number, mrzTop: numb
  * The zone, drawn black on white in a layer of its own (so that morphology
  * thins or thickens only the print) and multiplied onto the page in ink.
  */
-function zone(doc: DrawnDocument, dice: Dice, width: number, height: number): string[] {
+function zone(
+  doc: DrawnDocument,
+  dice: Dice,
+  width: number,
+  height: number,
+  glyphSize: number | undefined,
+  notes: PictureNotes,
+): string[] {
   const font = dice.chance(0.4) ? FONTS.sharp : FONTS.regular;
   // The glyphs' size within the pitch: small glyphs leave wide gaps, large ones touch.
-  const size = dice.float(0.7, 1.05);
+  const drawn = dice.float(0.7, 1.05);
+  const size = glyphSize ?? drawn;
   const points = (size * PITCH) / ADVANCE;
   const kerning = PITCH - ADVANCE * points;
   const ink = dice.int(0, 60);
@@ -150,6 +171,7 @@ function zone(doc: DrawnDocument, dice: Dice, width: number, height: number): st
     colour(ink, ink, ink + 8),
   ];
   const weight = dice.pick(['thin', 'plain', 'plain', 'bold']);
+  Object.assign(notes, { sharp: font === FONTS.sharp, glyphSize: +size.toFixed(2), weight });
   if (weight === 'bold') {
     layer.push('-stroke', colour(ink, ink, ink + 8), '-strokewidth', dice.float(0.6, 2).toFixed(1));
   }
@@ -238,12 +260,14 @@ export function realPictureArguments(
   dice: Dice,
   seed: number,
   out: string,
+  choices: RealPictureChoices = {},
+  notes: PictureNotes = {},
 ): string[] {
   const { width, height } = SIZES[doc.kind];
   const args = ['-seed', String(seed), ...paper(dice, width, height)];
   const mrzTop = height - (doc.kind === 'TD3' ? 130 : 160);
   args.push(...printedPage(doc, dice, width, mrzTop));
-  args.push(...zone(doc, dice, width, height));
+  args.push(...zone(doc, dice, width, height, choices.glyphSize, notes));
   if (dice.chance(0.3)) args.push(...glare(dice, width, height));
 
   // A flat scan fills the frame; a photograph shows the document on a table, tilted.
@@ -311,7 +335,8 @@ export function realPictureArguments(
   }
 
   // Resolution by the zone's width in the picture: 250 to 1400 pixels, small ones as often as large.
-  const zonePixels = Math.exp(dice.float(Math.log(250), Math.log(1400)));
+  const drawnPixels = Math.exp(dice.float(Math.log(250), Math.log(1400)));
+  const zonePixels = choices.zonePixels ?? drawnPixels;
   const zoneWidth = doc.lines[0]!.length * PITCH;
   const finalWidth = Math.round((canvasWidth * zonePixels) / zoneWidth);
   args.push('-resize', `${finalWidth}x`);
@@ -332,11 +357,19 @@ export function realPictureArguments(
   }
 
   // The document lying turned in the picture.
-  const turn = dice.float(0, 1);
-  if (turn < 0.12) args.push('-rotate', '90');
-  else if (turn < 0.18) args.push('-rotate', '270');
-  else if (turn < 0.22) args.push('-rotate', '180');
+  const roll = dice.float(0, 1);
+  const turn = choices.turn ?? (roll < 0.12 ? 90 : roll < 0.18 ? 270 : roll < 0.22 ? 180 : 0);
+  if (turn !== 0) args.push('-rotate', String(turn));
 
-  args.push('-quality', String(dice.int(30, 95)), out);
+  const quality = dice.int(30, 95);
+  args.push('-quality', String(quality), out);
+  Object.assign(notes, {
+    scan,
+    fill: +fill.toFixed(2),
+    zonePixels: Math.round(zonePixels),
+    blur: +blur.toFixed(2),
+    turn,
+    quality,
+  });
   return args;
 }
