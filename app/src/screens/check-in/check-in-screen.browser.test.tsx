@@ -249,6 +249,28 @@ describe('the request bodies', () => {
   });
 });
 
+describe('the other card', () => {
+  test('starts closed; the text beside the switch toggles it; touch targets are 44 x 44', async () => {
+    const { view } = await start();
+    expect(view.getByRole('button', { name: 'Odaya kişi ekle' }).query()).toBeNull();
+    await openOther(view);
+    const toggle = view.getByRole('switch', { name: "KBS'ye bildirme" });
+    await expect.element(toggle).not.toBeChecked();
+    await view.getByText('Yalnız bildirimden muaf konaklamalar için').click();
+    await expect.element(toggle).toBeChecked();
+    await view.getByText("KBS'ye bildirme", { exact: true }).click();
+    await expect.element(toggle).not.toBeChecked();
+    const targets = [
+      document.querySelector('.ci-switch ion-toggle')!,
+      ...document.querySelectorAll('.ci-chip, .ci-toggle button, .ci-scan-card'),
+    ];
+    for (const target of targets) {
+      const box = target.getBoundingClientRect();
+      expect([box.width >= 44, box.height >= 44]).toEqual([true, true]);
+    }
+  });
+});
+
 describe('refusals', () => {
   test.each<[string, StubReply, string]>([
     ['the server refuses', { status: 409, json: { detail: 'Oda dolu.' } }, 'Oda dolu.'],

@@ -748,12 +748,15 @@ function OtherCard(props: {
             />
           </div>
           <div className="ci-switch">
-            <label htmlFor="ci-kbs-exempt" className="ci-switch-text">
+            {/* The text toggles the switch as well; the switch itself is the control. */}
+            <div
+              className="ci-switch-text"
+              onClick={() => props.onChange({ kbsExempt: !form.kbsExempt })}
+            >
               <span className="ci-switch-title">KBS&apos;ye bildirme</span>
               <span className="ci-switch-sub">Yalnız bildirimden muaf konaklamalar için</span>
-            </label>
+            </div>
             <IonToggle
-              id="ci-kbs-exempt"
               aria-label="KBS'ye bildirme"
               checked={form.kbsExempt}
               onIonChange={(event) => props.onChange({ kbsExempt: event.detail.checked })}
