@@ -62,7 +62,7 @@ describe('the shell', () => {
     await expect.element(newCheckIn(view)).toBeVisible();
     expect(view.getByText('Oda Panosu').query()).not.toBeVisible();
     for (const [name, shown] of [
-      ['Rezervasyon', 'Bu ekran hazırlanıyor.'],
+      ['Rezervasyon', 'Rezervasyonlar yüklenemedi. Aşağı çekerek tekrar deneyin.'],
       ['Menü', 'Ayarlar & Yönetim'],
     ] as const) {
       await tab(view, name).click();
