@@ -356,6 +356,28 @@ describe('image stream', () => {
     expect(videoTrack(streams[1]).readyState).toBe('live');
   });
 
+  test('without frame callbacks the video is looked at on a timer', async () => {
+    const prototype = HTMLVideoElement.prototype;
+    const original = Object.getOwnPropertyDescriptor(prototype, 'requestVideoFrameCallback');
+    Object.defineProperty(prototype, 'requestVideoFrameCallback', {
+      value: undefined,
+      configurable: true,
+    });
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    try {
+      const controller = await openCamera();
+      const frames = [await nextFrame(controller), await nextFrame(controller)];
+      expect(frames.map((frame) => [frame.width, frame.planes[0]?.bytes.length])).toEqual([
+        [1920, 1920 * 1080],
+        [1920, 1920 * 1080],
+      ]);
+      expect(timers).toHaveBeenCalled();
+    } finally {
+      if (original) Object.defineProperty(prototype, 'requestVideoFrameCallback', original);
+      else delete (prototype as { requestVideoFrameCallback?: unknown }).requestVideoFrameCallback;
+    }
+  });
+
   test('a second start while the stream runs is refused', async () => {
     const controller = await openCamera();
     await controller.startImageStream(() => undefined);

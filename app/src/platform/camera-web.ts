@@ -462,7 +462,7 @@ class WebCameraController implements CameraController {
 
   async startImageStream(onFrame: (frame: CameraFrame) => void): Promise<void> {
     if (this.onFrame) throw new CameraError('failed', CAMERA_TEXTS.streamRunning);
-    // A track the browser ended (the device was taken away, the page was hidden) is opened again.
+    // A track that ended on its own (the system took the camera back, say) is opened again.
     if (!this.disposed && !this.liveTrack()) await this.initialize();
     this.track();
     this.onFrame = onFrame;
