@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { findZone, withRowEnds, type LineBox } from './text-recognizer-zone';
+import { findZone, withJoinedPieces, withRowEnds, type LineBox } from './text-recognizer-zone';
 
 const box = (left: number, top: number, right: number, bottom: number): LineBox => ({
   left,
@@ -54,6 +54,33 @@ test('three card rows are one zone; no long line, no zone', () => {
   expect(zone!.rowPitch).toBeCloseTo(42);
   expect(zone!.region.top).toBeLessThan(396);
   expect(findZone([photoEdge, box(40, 40, 200, 70)])).toBeNull();
+});
+
+describe('rows printed with wide letter spacing', () => {
+  // Each row cut into words of 150 pixels, 40 apart: none is long enough alone.
+  const words = (top: number, bottom: number): LineBox[] =>
+    [66, 256, 446, 636, 826, 1016].map((left) => box(left, top, left + 150, bottom));
+
+  test('the words of each row join into one line and the zone is found', () => {
+    const zone = findZone([title, ...fields, ...words(775, 805), ...words(817, 847)]);
+    expect(zone).not.toBeNull();
+    expect(zone!.rowPitch).toBeCloseTo(42);
+    expect(zone!.region.left).toBeLessThan(66);
+    expect(zone!.region.left + zone!.region.width).toBeGreaterThan(1166);
+    expect(zone!.region.top).toBeGreaterThan(325);
+  });
+
+  test.each([
+    ['two rows', [box(66, 775, 216, 805), box(256, 817, 406, 847)]],
+    ['a tall and a short line', [box(66, 775, 216, 805), box(256, 770, 406, 830)]],
+    ['lines far apart', [box(66, 775, 216, 805), box(400, 775, 550, 805)]],
+  ])('%s stay apart', (_, lines) => {
+    expect(withJoinedPieces(lines)).toHaveLength(2);
+  });
+
+  test('pieces side by side become one line spanning them', () => {
+    expect(withJoinedPieces(words(775, 805))).toEqual([box(66, 775, 1166, 805)]);
+  });
 });
 
 describe('withRowEnds', () => {

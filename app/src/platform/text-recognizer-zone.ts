@@ -28,8 +28,46 @@ function overlap(a: LineBox, b: LineBox): number {
   return Math.min(a.right, b.right) - Math.max(a.left, b.left);
 }
 
+// Pieces of one row: their heights within this ratio, overlapping this share of
+// the lower one's height, and no more than this many heights apart.
+const PIECE_HEIGHTS = 1.6;
+const PIECE_OVERLAP = 0.6;
+const PIECE_GAP = 3;
+
+/**
+ * The lines with the pieces of one row joined: layout analysis cuts a row
+ * printed with wide letter spacing into words, none of them long enough to
+ * tell a zone row by. Pieces of like height, side by side at the same height,
+ * make one line.
+ */
+export function withJoinedPieces(lines: readonly LineBox[]): LineBox[] {
+  const joined: LineBox[] = [];
+  for (const piece of [...lines].filter((box) => height(box) > 0).sort((a, b) => a.left - b.left)) {
+    const row = joined.find((line) => {
+      const [low, high] = [height(line), height(piece)].sort((a, b) => a - b) as [number, number];
+      const shared = Math.min(line.bottom, piece.bottom) - Math.max(line.top, piece.top);
+      const gap = piece.left - line.right;
+      return (
+        high <= PIECE_HEIGHTS * low &&
+        shared >= PIECE_OVERLAP * low &&
+        gap <= PIECE_GAP * low &&
+        gap >= -low
+      );
+    });
+    if (!row) {
+      joined.push({ ...piece });
+      continue;
+    }
+    row.top = Math.min(row.top, piece.top);
+    row.bottom = Math.max(row.bottom, piece.bottom);
+    row.right = Math.max(row.right, piece.right);
+  }
+  return joined;
+}
+
 /** The band holding the lowest group of long lines, or null when no line looks like a zone row. */
-export function findZone(lines: readonly LineBox[]): Zone | null {
+export function findZone(found: readonly LineBox[]): Zone | null {
+  const lines = withJoinedPieces(found);
   const widest = Math.max(0, ...lines.map(width));
   const long = lines
     .filter(
