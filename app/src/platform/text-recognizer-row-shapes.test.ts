@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   failsPersonalNumberCheck,
   hasMarkBeforeCardName,
-  hasSurnameOneLetterOff,
+  hasMisreadSurnameRepeat,
   hasUnknownStateCode,
   hasUnreadableSex,
   hasZoneRows,
@@ -80,13 +80,17 @@ test('hasZoneRows wants two long rows with fillers', () => {
 test.each([
   ['P<DEUHERNANDEZ<<NOAH<HELMUT<HERNAMDEZ<<<<<<<', true],
   ['KAYA<<MEHMET<KAVA<<<<<<<<<<<<<', true],
+  // Two letters off in a surname of six or more: the surname itself may be the misread one.
+  ['XVANDV<<NIKLAS<IVANOV<<<<<<<<<', true],
+  ['KAYA<<MEHMET<KOVA<<<<<<<<<<<<<', false],
+  ['XVANDX<<NIKLAS<IVANOV<<<<<<<<<', false],
   ['P<DEUHERNANDEZ<<NOAH<HELMUT<HERNANDEZ<<<<<<<', false],
   ['P<TURKAYA<<MEHMET<<<<<<<<<<<<<<<<<<<<<<<<<<<', false],
   ['ARSLAN<<ASLAN<<<<<<<<<<<<<<<<<', false],
   ['ALI<<ALP<<<<<<<<<<<<<<<<<<<<<<', false],
   ['P<TUR<<AYSE<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<', false],
-])('hasSurnameOneLetterOff(%j) is %s', (row, expected) => {
-  expect(hasSurnameOneLetterOff(row)).toBe(expected);
+])('hasMisreadSurnameRepeat(%j) is %s', (row, expected) => {
+  expect(hasMisreadSurnameRepeat(row)).toBe(expected);
 });
 
 test('a personal number that fails its check digit marks the row', () => {

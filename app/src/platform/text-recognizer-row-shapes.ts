@@ -265,12 +265,17 @@ export function hasMarkBeforeCardName(row: string): boolean {
   );
 }
 
+// A surname repeated among the given names and misread there (or misread
+// itself) may differ in one letter; one of six letters or more in two.
+const maxLettersOff = (surname: string): number => (surname.length >= 6 ? 2 : 1);
+
 /**
- * Whether a given name is the surname with one letter changed: a surname
- * repeated among the given names and misread there (the repeat is then not
- * recognised as one and stays in the given names). Such a row is refused.
+ * Whether a given name is the surname with a letter or two changed: a surname
+ * repeated among the given names and misread in one of its places (the repeat
+ * is then not recognised as one and stays in the given names, or the surname
+ * itself is the misread one: XVANDV<<NIKLAS<IVANOV). Such a row is refused.
  */
-export function hasSurnameOneLetterOff(row: string): boolean {
+export function hasMisreadSurnameRepeat(row: string): boolean {
   const compact = compactRow(row);
   const names = /^P</.test(compact) ? compact.slice(5) : compact;
   const split = names.indexOf('<<');
@@ -280,11 +285,11 @@ export function hasSurnameOneLetterOff(row: string): boolean {
   return names
     .slice(split + 2)
     .split('<')
-    .some(
-      (given) =>
-        given.length === surname.length &&
-        [...given].filter((char, i) => char !== surname[i]).length === 1,
-    );
+    .some((given) => {
+      if (given.length !== surname.length) return false;
+      const off = [...given].filter((char, i) => char !== surname[i]).length;
+      return off >= 1 && off <= maxLettersOff(surname);
+    });
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   voteRows,
   withCheckedFields,
   withIssuerNationality,
+  hasStrangerNationality,
 } from './text-recognizer-voting';
 import { hasSlipped } from './text-recognizer-row-shapes';
 import { buildTd1, buildTd3 } from '../../test/mrz-zone-builder';
@@ -312,6 +313,26 @@ describe('withIssuerNationality', () => {
     ['a card without a nationality', at(card, 15, '<<<'), 'DEU', at(card, 15, '<<<')],
   ])('%s', (_, row, issuer, expected) => {
     expect(withIssuerNationality(row, issuer)).toBe(expected);
+  });
+
+  test.each([
+    ['an unknown nationality beside a known issuer', at(passport, 10, 'XRN'), 'NLD', true],
+    ["a card's", at(card, 15, 'XEU'), 'DEU', true],
+    ['a known other nationality', at(passport, 10, 'TUR'), 'NLD', false],
+    // A specimen's own code is unknown in its issuer's row too: nothing to hold it against.
+    ['no known issuer', at(passport, 10, 'UTO'), null, false],
+    ['no nationality', at(card, 15, '<<<'), 'DEU', false],
+    ['a row of another shape', passportNames, 'NLD', false],
+  ])('hasStrangerNationality: %s is %s', (_, row, issuer, expected) => {
+    expect(hasStrangerNationality(row, issuer)).toBe(expected);
+  });
+
+  test('a number row whose nationality is a stranger to its known issuer is refused', () => {
+    const place = (text: string, top: number) => ({ text, box: { top, bottom: top + 30 } });
+    const reading = [place(passportNames, 100), place(at(passport, 10, 'XRN'), 140)];
+    expect(voteRows(reading, [reading, reading], 'majority').map((line) => line.text)).toEqual([
+      passportNames,
+    ]);
   });
 
   test("the zone's own issuing state mends its number row's nationality in the vote", () => {

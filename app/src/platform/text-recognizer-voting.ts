@@ -27,7 +27,7 @@ import {
   failsPersonalNumberCheck,
   fieldPasses,
   hasMarkBeforeCardName,
-  hasSurnameOneLetterOff,
+  hasMisreadSurnameRepeat,
   hasUnknownStateCode,
   hasSlipped,
   hasUnreadableSex,
@@ -134,7 +134,7 @@ export function voteRows<T extends PlacedLine>(
       const refused =
         held === null ||
         hasLookAlikeDoubt(held, rivalRows(line, doubting)) ||
-        hasSurnameOneLetterOff(held) ||
+        hasMisreadSurnameRepeat(held) ||
         hasUnknownStateCode(held) ||
         hasMarkBeforeCardName(held);
       if (refused) return [];
@@ -152,6 +152,7 @@ export function voteRows<T extends PlacedLine>(
     const refused =
       failsPersonalNumberCheck(voted) ||
       hasUnknownStateCode(parsed) ||
+      hasStrangerNationality(parsed, issuer) ||
       hasUnreadableSex(parsed) ||
       hasDisputedDocumentNumber(voted, deciding);
     if (refused) return [];
@@ -173,6 +174,21 @@ export function withIssuerNationality(row: string, issuer: string | null): strin
   return knownLookAlikeCodes(row.slice(from, to)).includes(issuer)
     ? row.slice(0, from) + issuer + row.slice(to)
     : row;
+}
+
+/**
+ * Whether a number row's nationality is no known code while the document's
+ * issuing state, read in its own row, is one: a misread the state code list
+ * could not tell (XRN for IRN, no known code reads like it). A specimen's own
+ * code (UTO) is its issuer's too, unknown in both rows, and stands.
+ */
+export function hasStrangerNationality(row: string, issuer: string | null): boolean {
+  if (issuer === null) return false;
+  const width = numberRowAt(row, 0, 44) ? 44 : numberRowAt(row, 0, 30) ? 30 : null;
+  if (width === null) return false;
+  const [from, to] = width === 44 ? [10, 13] : [15, 18];
+  const code = row.slice(from, to);
+  return code !== '<<<' && !isKnownStateCode(code);
 }
 
 /**
