@@ -1,0 +1,249 @@
+// Accessibility: axe-core on the main states of every screen, against the built client and the
+// demo hotel. A serious or critical violation fails the test unless it is a listed colour
+// exception below. A new screen adds its states to SCREEN_STATES.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { expect, test, type Page } from '@playwright/test';
+import type { AxeResults, Result } from 'axe-core';
+import { chooseServer, loginHeading, signIn } from './support/app';
+import { startDemoServer, type DemoServer } from './support/demo-server';
+
+let server: DemoServer;
+test.beforeAll(async () => {
+  server = await startDemoServer(5491);
+});
+test.afterAll(async () => server?.stop());
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * Contrast findings that are not ours to change: the colours are fixed for the system, and
+ * each is listed with its reason. A finding is excused when its rule and the element's selector
+ * match; every other serious or critical finding fails.
+ */
+export const COLOUR_EXCEPTIONS: readonly { target: RegExp; reason: string }[] = [
+  {
+    target: /\.corvelle-snack$/,
+    reason: 'snack messages: white on the fixed green 0xFF059669 or red 0xFFE11D48',
+  },
+  {
+    target: /\.login-error > span$/,
+    reason: 'login error box: the fixed rose 0xFFE11D48 text on 0xFFFFF1F2',
+  },
+  {
+    target: /\.corvelle-kbs-badge(\[[^\]]*\])*$/,
+    reason: "KBS badges: each state's fixed text colour on its fixed tint",
+  },
+  {
+    target: /\.room-card-pill$/,
+    reason: 'room board pills: the status colour on the status tint',
+  },
+  {
+    target:
+      /\.room-card\[data-status="(VACANT|CLEANING)"\][^>]* > [^>]*\.room-card-body[^>]* > span(:nth-child\(\d+\))?$/,
+    reason: 'room board cards: "Giriş yap", an arrival, "Dokun: temizlendi" in the status colour',
+  },
+  {
+    target: /\.ro-(number|badge)$/,
+    reason: 'room definitions: the general status palette (text colour on its tint)',
+  },
+  {
+    target: /\.hk-(tag|count)$/,
+    reason: 'housekeeping: the fixed amber 0xFFD97706 (green 0xFF059669 when empty) on its tint',
+  },
+  {
+    target: /\.hk-clean-button.*\.button-inner$/,
+    reason: 'housekeeping: the fixed green 0xFF059669 "Temizlik Tamamlandı" button, white text',
+  },
+  {
+    target: /\.mg-badge$/,
+    reason: 'management menu: the "YÖNETİCİ" badge, 0xFF059669 on itself at 12 %',
+  },
+  {
+    target: /\.kbs-counter(\[[^\]]*\])* > \.kbs-counter-label$|> \.kbs-badge$/,
+    reason: "KBS log: each group's fixed colour on its fixed tint",
+  },
+];
+
+interface ScreenState {
+  name: string;
+  /** Who signs in first; none stays on the login screen. */
+  user: 'admin' | 'kat' | null;
+  /** From the first screen after sign-in (or the login screen) to the state, waited for. */
+  reach(page: Page): Promise<void>;
+}
+
+const openTab = async (page: Page, name: string) => {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+};
+const openMenuCard = async (page: Page, title: string) => {
+  await openTab(page, 'Menü');
+  await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+};
+const firstOccupiedRoom = (page: Page) =>
+  page
+    .locator('.room-card')
+    .filter({ has: page.locator('.corvelle-kbs-badge') })
+    .first();
+
+export const SCREEN_STATES: readonly ScreenState[] = [
+  { name: 'login', user: null, reach: async () => undefined },
+  {
+    name: 'login with a refused password',
+    user: null,
+    reach: async (page) => {
+      await signIn(page, 'admin', { password: 'yanlis-parola' });
+      await expect(page.locator('.login-error')).toBeVisible();
+    },
+  },
+  {
+    name: 'server settings dialog',
+    user: null,
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Sunucu Ayarları' }).click();
+      await expect(page.getByRole('dialog', { name: 'Sunucu (API) Adresi' })).toBeVisible();
+    },
+  },
+  { name: 'room board', user: 'admin', reach: async () => undefined },
+  {
+    name: 'room sheet of an occupied room',
+    user: 'admin',
+    reach: async (page) => {
+      await firstOccupiedRoom(page).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'folio',
+    user: 'admin',
+    reach: async (page) => {
+      await firstOccupiedRoom(page).click();
+      await page.getByRole('button', { name: 'Folyo / ödeme' }).click();
+      await expect(page.getByText(/^Oda \S+ · Folyo$/)).toBeVisible();
+    },
+  },
+  {
+    name: 'active stays',
+    user: 'admin',
+    reach: async (page) => {
+      await openTab(page, 'Konaklayan');
+      await expect(page.locator('.stay-card').first()).toBeVisible();
+    },
+  },
+  { name: 'reservations', user: 'admin', reach: (page) => openTab(page, 'Rezervasyon') },
+  {
+    name: 'management menu',
+    user: 'admin',
+    reach: async (page) => {
+      await openTab(page, 'Menü');
+      await expect(page.getByText('Ayarlar & Yönetim')).toBeVisible();
+    },
+  },
+  {
+    name: 'log-out confirmation',
+    user: 'admin',
+    reach: async (page) => {
+      await openMenuCard(page, 'Oturumu Kapat');
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'users',
+    user: 'admin',
+    reach: async (page) => {
+      await openMenuCard(page, 'Kullanıcı & Personel Yönetimi');
+      await expect(page.locator('.us-name').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'room definitions',
+    user: 'admin',
+    reach: async (page) => {
+      await openMenuCard(page, 'Oda Ayarları & Kat Hizmetleri');
+      await expect(page.getByRole('radio', { name: /^Tümü \(\d+\)$/ })).toBeVisible();
+    },
+  },
+  {
+    name: 'hotel profile',
+    user: 'admin',
+    reach: async (page) => {
+      await openMenuCard(page, 'İşletme & Tesis Bilgileri');
+      await expect(page.getByRole('button', { name: 'Kaydet' }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'KBS log',
+    user: 'admin',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'KBS bildirimleri' }).click();
+      await expect(page.getByText('KBS Bildirimleri', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'housekeeping',
+    user: 'kat',
+    reach: async (page) => {
+      await expect(page.getByText('Kat Hizmetleri & Temizlik')).toBeVisible();
+    },
+  },
+];
+
+/** Waits until nothing moves but the endless animations (spinners, progress bars). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
+async function runAxe(page: Page): Promise<AxeResults> {
+  // Evaluated rather than added as a script tag: the app's content policy allows no inline script.
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(() =>
+    (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
+      resultTypes: ['violations'],
+    }),
+  );
+}
+
+/** The serious and critical findings, one line each, without the listed colour exceptions. */
+export function blockingFindings(violations: readonly Result[]): string[] {
+  const lines: string[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const target = node.target.join(' ');
+      const excused =
+        violation.id === 'color-contrast' &&
+        COLOUR_EXCEPTIONS.some((exception) => exception.target.test(target));
+      if (!excused) lines.push(`${violation.id} (${violation.impact}): ${target} ${node.html}`);
+    }
+  }
+  return lines;
+}
+
+for (const state of SCREEN_STATES) {
+  test(`axe finds nothing serious on: ${state.name}`, async ({ page }) => {
+    await page.goto(server.url);
+    await expect(loginHeading(page)).toBeVisible();
+    if (state.user !== null) {
+      await chooseServer(page, server.url);
+      await signIn(page, state.user);
+      await expect(loginHeading(page)).toHaveCount(0);
+      if (state.user === 'admin') await expect(page.locator('.room-card').first()).toBeVisible();
+    }
+    await state.reach(page);
+    await settled(page);
+    const results = await runAxe(page);
+    expect(blockingFindings(results.violations)).toEqual([]);
+  });
+}
