@@ -1,7 +1,8 @@
 // Writes the small document pictures the recognizer's browser tests read
 // (app/test/fixtures/ocr/): a clean passport, a blurred identity card, a page
 // without a machine-readable zone and a specimen passport whose zone is
-// printed with wide letter spacing. Needs ImageMagick and fonts-ocr-b.
+// printed with wide letter spacing, and two pictures in the real-looking style
+// of the corpus generator. Needs ImageMagick and fonts-ocr-b.
 //
 //   node_modules/.bin/tsx app/scripts/ocr-fixtures.ts [FILE...]
 //
@@ -10,6 +11,13 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { buildTd1, buildTd3 } from '../test/mrz-zone-builder';
+import { seededRandom } from '../src/utils/seeded-random';
+import { Dice } from './dice';
+import {
+  realPictureArguments,
+  type DrawnDocument,
+  type RealPictureChoices,
+} from './mrz-corpus-real';
 
 const OUT = fileURLToPath(new URL('../test/fixtures/ocr/', import.meta.url));
 const OCR_B = '/usr/share/fonts/opentype/ocr-b/OCRB.otf';
@@ -152,4 +160,70 @@ draw(
     [OCR_B, '30', '118', '752', SPECIMEN[1], '2.5'],
   ],
   ['-quality', '80'],
+);
+
+// Real-looking pictures (mrz-corpus-real.ts) with two of its choices fixed: an identity
+// card photographed lying a quarter turn round, and a scanned passport whose zone glyphs
+// are small within their pitch (wide letter spacing).
+export const TURNED_CARD = buildTd1({
+  issuer: 'NLD',
+  number: 'SPECI2021',
+  birthDate: '820309',
+  sex: 'F',
+  expiryDate: '310803',
+  nationality: 'NLD',
+  surname: 'DE BRUIJN',
+  givenNames: 'WILLEKE LISELOTTE',
+});
+
+export const WIDE_PASSPORT = buildTd3({
+  issuer: 'KEN',
+  surname: 'KAMAU',
+  givenNames: 'MWANGI',
+  number: 'AK0417765',
+  nationality: 'KEN',
+  birthDate: '770621',
+  sex: 'M',
+  expiryDate: '290415',
+});
+
+function drawReal(
+  out: string,
+  seed: number,
+  doc: DrawnDocument,
+  choices: RealPictureChoices,
+): void {
+  if (chosen.length > 0 && !chosen.includes(out)) return;
+  const args = realPictureArguments(
+    doc,
+    new Dice(seededRandom(seed)),
+    seed,
+    `${OUT}${out}`,
+    choices,
+  );
+  execFileSync('/usr/bin/convert', args);
+}
+
+drawReal(
+  'real-card-turned-90.jpg',
+  Number(process.env.FIXTURE_SEED_TURNED ?? 15),
+  {
+    kind: 'TD1',
+    lines: TURNED_CARD,
+    title: 'KONINKRIJK DER NEDERLANDEN',
+    printed: ['Naam / Surname: DE BRUIJN', 'Voornamen / Given names: WILLEKE LISELOTTE'],
+  },
+  { turn: 90, zonePixels: 640 },
+);
+
+drawReal(
+  'real-passport-wide-spacing.jpg',
+  Number(process.env.FIXTURE_SEED_WIDE ?? 12),
+  {
+    kind: 'TD3',
+    lines: WIDE_PASSPORT,
+    title: 'REPUBLIC OF KENYA',
+    printed: ['Surname: KAMAU', 'Given names: MWANGI', 'Date of birth: 21.06.1977'],
+  },
+  { glyphSize: 0.72, zonePixels: 900, turn: 0 },
 );

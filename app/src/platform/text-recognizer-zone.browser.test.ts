@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { commands } from 'vitest/browser';
+import {
+  createInProcessTextRecognizer as createTextRecognizer,
+  type RecognizedText,
+  type TextRecognizer,
+} from './text-recognizer';
+import { isVerifiedMrzResult, mergeRowFragments, selectMrzLines } from '../services/mrz-text';
+import { MrzParser } from '../services/mrz-parser';
+import cardTurned from '../../test/fixtures/ocr/real-card-turned-90.jpg?url';
+import passportWide from '../../test/fixtures/ocr/real-passport-wide-spacing.jpg?url';
+
+// Two pictures in the corpus generator's real-looking style, drawn by
+// app/scripts/ocr-fixtures.ts: a card photographed on a table lying a quarter
+// turn round, on guilloche paper; a scanned passport whose zone glyphs are small
+// within their pitch (wide letter spacing), with security lines through the zone.
+
+let recognizer: TextRecognizer | undefined;
+
+beforeAll(async () => {
+  // Everything the recognizer loads must come from our own build.
+  await commands.cutNetwork();
+  recognizer = await createTextRecognizer();
+}, 30_000);
+
+afterAll(async () => {
+  await recognizer?.close();
+  await commands.restoreNetwork();
+});
+
+/** What the camera screen does with a recognition result. */
+function rowsOf(text: RecognizedText): string[] {
+  return mergeRowFragments(
+    text.blocks.flatMap((block) =>
+      block.lines.map((line) => ({
+        text: line.text,
+        left: line.box.left,
+        top: line.box.top,
+        bottom: line.box.bottom,
+      })),
+    ),
+  );
+}
+
+test.each([
+  {
+    name: 'a photographed card lying turned 90°',
+    url: cardTurned,
+    record: {
+      document_type: 'I',
+      first_name: 'WILLEKE LISELOTTE',
+      last_name: 'DE BRUIJN',
+      tc_identity_no: null,
+      passport_no: 'SPECI2021',
+      birth_date: '1982-03-09',
+      gender_code: 'K',
+      nationality_code: 'NLD',
+      is_foreign: true,
+      expiry_date: '2031-08-03',
+      composite_ok: true,
+    },
+  },
+  {
+    name: 'a scanned passport with wide letter spacing',
+    url: passportWide,
+    record: {
+      document_type: 'P',
+      first_name: 'MWANGI',
+      last_name: 'KAMAU',
+      tc_identity_no: null,
+      passport_no: 'AK0417765',
+      birth_date: '1977-06-21',
+      gender_code: 'E',
+      nationality_code: 'KEN',
+      is_foreign: true,
+      expiry_date: '2029-04-15',
+      composite_ok: true,
+    },
+  },
+])(
+  '$name reads to its record with the network cut',
+  async ({ url, record }) => {
+    const picture = await (await fetch(url)).blob();
+
+    const text = await (recognizer as TextRecognizer).recognize(picture);
+
+    console.log('ROWS', JSON.stringify(rowsOf(text)));
+    const parsed = MrzParser.parse(selectMrzLines(rowsOf(text)));
+    expect(parsed).toMatchObject(record);
+    expect(isVerifiedMrzResult(parsed)).toBe(true);
+    expect(await commands.refusedRequests()).toEqual([]);
+  },
+  30_000,
+);
