@@ -608,6 +608,16 @@ describe('inputImageFromFrame', () => {
     expect(input?.rotation ?? null).toBe(rotation);
   });
 
+  test.each<[string, 0 | 90 | 180 | 270 | undefined, number]>([
+    ['a frame that says it is upright', 0, 0],
+    ['a frame that says it lies a quarter turn', 270, 270],
+    ['a frame that says nothing', undefined, 180],
+  ])('%s, held landscape right', (_name, own, rotation) => {
+    const frame = { ...greyFrame('grey'), rotation: own };
+    const input = inputImageFromFrame(frame, BACK_CAMERA, 'landscapeRight');
+    expect(input?.rotation).toBe(rotation);
+  });
+
   test('no camera, no image', () => {
     expect(inputImageFromFrame(greyFrame('nv21'), null, 'portraitUp')).toBeNull();
   });

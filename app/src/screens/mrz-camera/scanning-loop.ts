@@ -98,10 +98,12 @@ export function inputImageFromFrame(
   if (!camera || frame.planes.length !== 1 || frame.format === 'other') return null;
   const plane = frame.planes[0];
   if (!plane) return null;
+  // A platform that knows its frames' turn says so (the web's frames are upright already).
   const device = DEVICE_ROTATION[orientation] ?? 0;
   const sensor = camera.sensorOrientation;
   const rotation =
-    camera.lensDirection === 'front' ? (sensor + device) % 360 : (sensor - device + 360) % 360;
+    frame.rotation ??
+    (camera.lensDirection === 'front' ? (sensor + device) % 360 : (sensor - device + 360) % 360);
   if (rotation !== 0 && rotation !== 90 && rotation !== 180 && rotation !== 270) return null;
   return {
     bytes: plane.bytes,
