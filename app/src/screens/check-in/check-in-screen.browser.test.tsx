@@ -901,6 +901,12 @@ describe('the date pickers', () => {
     await field(view, 'Doğum tarihi *').click();
     const dialog = view.getByRole('dialog', { name: 'Doğum tarihi' });
     await expect.element(dialog.getByText('01.01.1990')).toBeVisible();
+    // Years from 1900 to this one.
+    const years = dialog
+      .getByRole('combobox', { name: 'Yılı seçin' })
+      .element() as HTMLSelectElement;
+    const yearTexts = Array.from(years.options, (option) => option.textContent);
+    expect([yearTexts[0], yearTexts.at(-1)]).toEqual(['1900', String(new Date().getFullYear())]);
     const first = dayCell(new Date(1990, 0, 2))!;
     first.querySelector('button')!.click();
     await dialog.getByRole('button', { name: 'Tamam' }).click();
