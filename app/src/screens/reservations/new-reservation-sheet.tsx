@@ -7,6 +7,7 @@ import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import { add, calendarOutline, checkmarkCircleOutline, remove } from 'ionicons/icons';
 import { roomView, type RoomView } from '../../records/room';
 import { ApiService } from '../../services/api-service';
+import { toneColor } from '../../theme/tones';
 import { SheetFrame, useScreen } from '../../ui';
 import * as read from '../../utils/records';
 import { Grabber } from '../../widgets/grabber';
@@ -78,10 +79,10 @@ export function NewReservationSheet({ save }: NewReservationSheetProps) {
         label="Misafir adı soyadı *"
         labelPlacement="floating"
         autocapitalize="characters"
-        errorText={errors.name ?? undefined}
         value={name}
         onIonInput={(event) => setName(String(event.detail.value ?? ''))}
       />
+      <FieldError text={errors.name} />
       <IonInput
         className={errors.phone !== null ? 'ion-invalid ion-touched' : undefined}
         fill="outline"
@@ -89,10 +90,10 @@ export function NewReservationSheet({ save }: NewReservationSheetProps) {
         inputmode="tel"
         label="Telefon *"
         labelPlacement="floating"
-        errorText={errors.phone ?? undefined}
         value={phone}
         onIonInput={(event) => setPhone(String(event.detail.value ?? ''))}
       />
+      <FieldError text={errors.phone} />
       <IonButton
         expand="block"
         fill="outline"
@@ -188,6 +189,16 @@ export function NewReservationSheet({ save }: NewReservationSheetProps) {
         Rezervasyonu kaydet
       </IonButton>
     </SheetFrame>
+  );
+}
+
+/** A field's message under it, once a save found the field wanting. */
+function FieldError({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <p className="nr-error" data-tone="danger" style={{ color: toneColor('danger') }}>
+      {text}
+    </p>
   );
 }
 
