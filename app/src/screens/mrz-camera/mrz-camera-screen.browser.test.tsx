@@ -10,15 +10,17 @@ import {
   CARD,
   CARD_BAD_BIRTH,
   DOMESTIC_PASSPORT,
-  FakeCameraFacility,
-  FakeGallery,
   FakeHaptics,
   FakeLifecycle,
   FakeRecognizer,
   FOREIGN_PASSPORT,
   recognized,
-  type ControllerScript,
 } from './scanning-doubles';
+import {
+  FakeCameraFacility,
+  FakeGalleryPicker,
+  type FakeCameraScript,
+} from '../../../test/fake-camera-facility';
 
 interface Rig {
   camera: FakeCameraFacility;
@@ -29,14 +31,9 @@ interface Rig {
 }
 
 async function open(
-  options: {
-    docType?: number;
-    script?: ControllerScript;
-    cameras?: FakeCameraFacility['cameras'];
-    waitFor?: string;
-  } = {},
+  options: { docType?: number; script?: FakeCameraScript; waitFor?: string } = {},
 ): Promise<Rig> {
-  const camera = new FakeCameraFacility(options.cameras, options.script);
+  const camera = new FakeCameraFacility(options.script);
   const recognizer = new FakeRecognizer();
   const lifecycle = new FakeLifecycle();
   const view = await render(<AppFrame root={<p>form</p>} />);
@@ -44,7 +41,7 @@ async function open(
     <MrzCameraScreen
       initialDocType={options.docType ?? 0}
       camera={camera}
-      gallery={new FakeGallery()}
+      gallery={new FakeGalleryPicker()}
       createRecognizer={async () => recognizer}
       lifecycle={lifecycle}
       haptics={new FakeHaptics()}
@@ -102,7 +99,7 @@ describe('the preview', () => {
     expect(frame.width).toBeCloseTo(window.innerWidth * 0.84, 0);
     expect(frame.height).toBeCloseTo(160, 0);
     await expect.element(rig.view.getByText('MRZ satırlarını yeşil alana alın')).toBeVisible();
-    expect(rig.camera.controller.video).toBeInstanceOf(HTMLVideoElement);
+    expect(rig.camera.controller.preview).toBeInstanceOf(HTMLVideoElement);
   });
 
   test.each<[string, [number, number], string[]]>([
@@ -110,7 +107,7 @@ describe('the preview', () => {
     ['a zoom up to 1.5 is clamped there', [1, 1.5], ['1.0x', '1.5x', '1.0x']],
     ['a zoom up to 3 toggles 2.0', [1, 3], ['1.0x', '2.0x', '1.0x']],
   ])('%s', async (_name, zoomLimits, badges) => {
-    const rig = await open({ script: { zoomLimits } });
+    const rig = await open({ script: { zoom: { min: zoomLimits[0], max: zoomLimits[1] } } });
     const badge = () => document.querySelector('.mrz-zoom');
     if (badges.length === 0) {
       expect(badge()).toBeNull();
@@ -128,26 +125,24 @@ describe('the preview', () => {
   });
 
   test('the torch button lights the torch and says so', async () => {
-    const rig = await open();
+    const rig = await open({ script: { torch: true } });
     await rig.view.getByRole('button', { name: 'Feneri Aç' }).click();
     await expect.element(rig.view.getByRole('button', { name: 'Feneri Kapat' })).toBeVisible();
-    expect(rig.camera.controller.flash).toBe('torch');
+    expect(rig.camera.controller.flashMode).toBe('torch');
     expect(document.querySelector('.mrz-torch ion-icon')?.classList).toContain('mrz-torch-on');
     await rig.view.getByRole('button', { name: 'Feneri Kapat' }).click();
     await expect.element(rig.view.getByRole('button', { name: 'Feneri Aç' })).toBeVisible();
-    expect(rig.camera.controller.flash).toBe('off');
+    expect(rig.camera.controller.flashMode).toBe('off');
   });
 
   test('a torch that fails opens the error dialog with the reason', async () => {
-    const rig = await open({
-      script: { flashError: new CameraError('unsupported', 'Bu kamerada fener yok.') },
-    });
+    const rig = await open({ script: { torch: false } });
     await rig.view.getByRole('button', { name: 'Feneri Aç' }).click();
     const dialog = rig.view.getByRole('dialog', { name: 'Bilgi / Hata' });
     await expect
       .element(dialog)
       .toHaveTextContent(
-        'Flaş açılamadı veya cihaz tarafından desteklenmiyor: Bu kamerada fener yok.',
+        'Flaş açılamadı veya cihaz tarafından desteklenmiyor: Bu cihaz bu özelliği desteklemiyor.',
       );
     await dialog.getByRole('button', { name: 'Tamam' }).click();
     await expect.element(dialog).not.toBeInTheDocument();
@@ -156,23 +151,32 @@ describe('the preview', () => {
 
   test('a camera without a stream scans with still pictures', async () => {
     await open({
-      script: { streamError: new CameraError('unsupported', 'yok') },
+      script: { startStream: () => new CameraError('unsupported', 'yok') },
       waitFor: 'Fotoğrafla tarama · MRZ alanını sabit tutun',
     });
   });
 });
 
 describe('a camera that cannot start', () => {
-  test.each<[string, FakeCameraFacility['cameras'], ControllerScript, string]>([
-    ['none there', [], {}, 'Cihazda kullanılabilir kamera bulunamadı.'],
+  test.each<[string, FakeCameraScript, string]>([
+    ['none there', { cameras: [] }, 'Cihazda kullanılabilir kamera bulunamadı.'],
     [
       'permission refused',
-      undefined,
-      { initializeError: new CameraError('permission-denied', 'Kamera izni verilmedi.') },
+      { initialize: () => new CameraError('permission-denied', 'Kamera izni verilmedi.') },
       'Kamera başlatılamadı: Kamera izni verilmedi.',
     ],
-  ])('%s: the reason, the gallery and typing', async (_name, cameras, script, status) => {
-    const rig = await open({ cameras, script, waitFor: status });
+    [
+      'an insecure page',
+      {
+        cameras: new CameraError(
+          'insecure-origin',
+          'Bu sayfada kamera kullanılamıyor; kamera için https veya localhost gerekir.',
+        ),
+      },
+      'Kamera başlatılamadı: Bu sayfada kamera kullanılamıyor; kamera için https veya localhost gerekir.',
+    ],
+  ])('%s: the reason, the gallery and typing', async (_name, script, status) => {
+    const rig = await open({ script, waitFor: status });
     await expect
       .element(rig.view.getByRole('button', { name: 'Galeriden Fotoğraf Seç' }))
       .toBeVisible();
@@ -262,7 +266,7 @@ describe('the result sheet', () => {
     await expect
       .element(rig.view.getByText('Canlı tarama açık · MRZ alanını sabit tutun'))
       .toBeVisible();
-    expect(rig.camera.controller.streaming).toBe(true);
+    expect(rig.camera.controller.isStreamingImages()).toBe(true);
     expect(appNavigator.depth).toBe(2);
   });
 });
@@ -330,9 +334,9 @@ describe('leaving the screen', () => {
     await leave(rig);
     const data = await rig.result;
     expect(data !== undefined).toBe(withData);
-    await expect.poll(() => rig.camera.controller.disposed).toBeGreaterThan(0);
+    await expect.poll(() => rig.camera.controller.disposed).toBe(true);
     await expect.poll(() => rig.recognizer.closed).toBe(1);
-    expect(rig.camera.controller.streaming).toBe(false);
+    expect(rig.camera.controller.isStreamingImages()).toBe(false);
     expect(rig.lifecycle.listeners.size).toBe(0);
   });
 });

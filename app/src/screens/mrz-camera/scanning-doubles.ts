@@ -1,15 +1,5 @@
-// In-memory camera, gallery, recognizer and foreground for the camera screen's tests: each records
-// what was asked of it and answers as the test tells it to.
-import type {
-  CameraController,
-  CameraDescription,
-  CameraFacility,
-  CameraFrame,
-  DeviceOrientation,
-  FlashMode,
-  Size,
-} from '../../platform/camera';
-import type { GalleryPicker } from '../../platform/gallery-picker';
+// In-memory recognizer, foreground and haptics for the camera screen's tests (the camera and the
+// gallery are the shared ones of app/test), and the zones the tests read.
 import type { AppLifecycle } from '../../platform/lifecycle';
 import type {
   RecognizedText,
@@ -17,146 +7,6 @@ import type {
   TextRecognizer,
 } from '../../platform/text-recognizer';
 import { buildTd1, buildTd3, type Td1Fields } from '../../../test/mrz-zone-builder';
-
-export const BACK_CAMERA: CameraDescription = {
-  id: 'back',
-  name: 'Arka kamera',
-  lensDirection: 'back',
-  sensorOrientation: 90,
-};
-
-export interface ControllerScript {
-  initializeError?: Error;
-  streamError?: Error;
-  pictureError?: Error;
-  flashError?: Error;
-  zoomLimits?: [number, number];
-  orientation?: DeviceOrientation;
-}
-
-export class FakeController implements CameraController {
-  streaming = false;
-  disposed = 0;
-  pictures = 0;
-  streamStarts = 0;
-  zoomLevel = 1;
-  flash: FlashMode = 'off';
-  focusPoints: [number, number][] = [];
-  exposurePoints: [number, number][] = [];
-  video: HTMLVideoElement | null = null;
-  private onFrame: ((frame: CameraFrame) => void) | null = null;
-
-  constructor(
-    readonly description: CameraDescription,
-    readonly script: ControllerScript,
-  ) {}
-
-  async initialize() {
-    if (this.script.initializeError) throw this.script.initializeError;
-  }
-  attachPreview(video: HTMLVideoElement | null) {
-    this.video = video;
-  }
-  previewSize(): Size | null {
-    return { width: 1280, height: 720 };
-  }
-  deviceOrientation(): DeviceOrientation {
-    return this.script.orientation ?? 'portraitUp';
-  }
-  async setFocusMode() {}
-  async setExposureMode() {}
-  async setFocusPoint(x: number, y: number) {
-    this.focusPoints.push([x, y]);
-  }
-  async setExposurePoint(x: number, y: number) {
-    this.exposurePoints.push([x, y]);
-  }
-  async getMinZoomLevel() {
-    return this.script.zoomLimits?.[0] ?? 1;
-  }
-  async getMaxZoomLevel() {
-    return this.script.zoomLimits?.[1] ?? 1;
-  }
-  async setZoomLevel(zoom: number) {
-    this.zoomLevel = zoom;
-  }
-  async setFlashMode(mode: FlashMode) {
-    if (this.script.flashError) throw this.script.flashError;
-    this.flash = mode;
-  }
-  isStreamingImages() {
-    return this.streaming;
-  }
-  async startImageStream(onFrame: (frame: CameraFrame) => void) {
-    this.streamStarts += 1;
-    if (this.script.streamError) throw this.script.streamError;
-    this.streaming = true;
-    this.onFrame = onFrame;
-  }
-  async stopImageStream() {
-    this.streaming = false;
-    this.onFrame = null;
-  }
-  async takePicture() {
-    if (this.script.pictureError) throw this.script.pictureError;
-    this.pictures += 1;
-    return `picture-${this.pictures}`;
-  }
-  async dispose() {
-    this.disposed += 1;
-    this.streaming = false;
-    this.onFrame = null;
-  }
-  /** Delivers a frame to the stream's handler, when the stream runs. */
-  deliver(frame: CameraFrame = greyFrame()): boolean {
-    if (!this.onFrame) return false;
-    this.onFrame(frame);
-    return true;
-  }
-}
-
-export function greyFrame(
-  format: CameraFrame['format'] = 'grey',
-  planes = 1,
-  width = 64,
-  height = 48,
-): CameraFrame {
-  return {
-    width,
-    height,
-    format,
-    planes: Array.from({ length: planes }, () => ({
-      bytes: new Uint8Array(width * height),
-      bytesPerRow: width,
-    })),
-  };
-}
-
-export class FakeCameraFacility implements CameraFacility {
-  controllers: FakeController[] = [];
-  deleted: string[] = [];
-  constructor(
-    readonly cameras: CameraDescription[] | Error = [BACK_CAMERA],
-    readonly script: ControllerScript = {},
-  ) {}
-  async availableCameras() {
-    if (this.cameras instanceof Error) throw this.cameras;
-    return this.cameras;
-  }
-  createController(camera: CameraDescription) {
-    const controller = new FakeController(camera, this.script);
-    this.controllers.push(controller);
-    return controller;
-  }
-  async deletePicture(path: string) {
-    this.deleted.push(path);
-  }
-  get controller(): FakeController {
-    const controller = this.controllers[this.controllers.length - 1];
-    if (!controller) throw new Error('no controller was created');
-    return controller;
-  }
-}
 
 /** Recognised text of the given rows, one line each, stacked top to bottom. */
 export function recognized(...rows: string[]): RecognizedText {
@@ -204,16 +54,6 @@ export class FakeRecognizer implements TextRecognizer {
   }
   async close() {
     this.closed += 1;
-  }
-}
-
-export class FakeGallery implements GalleryPicker {
-  picks = 0;
-  constructor(public next: string | null | Error = null) {}
-  async pickImage() {
-    this.picks += 1;
-    if (this.next instanceof Error) throw this.next;
-    return this.next;
   }
 }
 

@@ -10,19 +10,25 @@ import {
   type ScanningView,
 } from './scanning-loop';
 import {
-  BACK_CAMERA,
   CARD,
   CARD_BAD_BIRTH,
   CARD_BAD_COMPOSITE,
-  FakeCameraFacility,
-  FakeGallery,
   FakeHaptics,
   FakeLifecycle,
   FakeRecognizer,
-  greyFrame,
   recognized,
-  type ControllerScript,
 } from './scanning-doubles';
+import {
+  BACK_CAMERA,
+  deferred,
+  FakeCameraFacility,
+  FakeGalleryPicker,
+  FRONT_CAMERA,
+  greyFrame,
+  nv21Frame,
+  threePlaneFrame,
+  type FakeCameraScript,
+} from '../../../test/fake-camera-facility';
 
 /** Records the overlays the loop asks for; each sheet or text dialog waits for the test's answer. */
 class FakeView implements ScanningView {
@@ -61,18 +67,16 @@ interface Rig {
   camera: FakeCameraFacility;
   recognizer: FakeRecognizer;
   view: FakeView;
-  gallery: FakeGallery;
+  gallery: FakeGalleryPicker;
   lifecycle: FakeLifecycle;
   haptics: FakeHaptics;
 }
 
-async function open(
-  options: { script?: ControllerScript; cameras?: FakeCameraFacility['cameras'] } = {},
-): Promise<Rig> {
-  const camera = new FakeCameraFacility(options.cameras, options.script);
+async function open(script: FakeCameraScript = {}): Promise<Rig> {
+  const camera = new FakeCameraFacility(script);
   const recognizer = new FakeRecognizer();
   const view = new FakeView();
-  const gallery = new FakeGallery();
+  const gallery = new FakeGalleryPicker();
   const lifecycle = new FakeLifecycle();
   const haptics = new FakeHaptics();
   const loop = new ScanningLoop(
@@ -84,13 +88,18 @@ async function open(
   return { loop, camera, recognizer, view, gallery, lifecycle, haptics };
 }
 
+const pictureCount = (rig: Rig) => rig.camera.controller.pictures.length;
+const streaming = (rig: Rig) => rig.camera.controller.isStreamingImages();
+const streamStarts = (rig: Rig) =>
+  rig.camera.controller.calls.filter((op) => op === 'startImageStream').length;
+
 /** Lets pending promise work finish without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 /** Moves the clock and delivers one frame, then lets its recognition finish. */
 async function frameAfter(rig: Rig, ms: number, frame?: CameraFrame) {
   await vi.advanceTimersByTimeAsync(ms);
-  rig.camera.controller.deliver(frame);
+  rig.camera.controller.pushFrame(frame);
   await settle();
 }
 
@@ -106,32 +115,29 @@ afterEach(() => {
 
 describe('opening the camera', () => {
   test('the back camera is opened and the stream starts with its watchdog', async () => {
-    const front = { ...BACK_CAMERA, id: 'front', lensDirection: 'front' as const };
-    const rig = await open({ cameras: [front, BACK_CAMERA] });
-    expect(rig.camera.controller.description.id).toBe('back');
+    const rig = await open({ cameras: [FRONT_CAMERA, BACK_CAMERA] });
+    expect(rig.camera.controller.description).toBe(BACK_CAMERA);
     expect(rig.loop.initialised).toBe(true);
-    expect(rig.camera.controller.streaming).toBe(true);
-    expect(rig.camera.controller.focusPoints).toEqual([[0.5, 0.55]]);
+    expect(streaming(rig)).toBe(true);
+    expect(rig.camera.controller.log).toContainEqual({ op: 'setFocusPoint', x: 0.5, y: 0.55 });
     expect(rig.loop.status).toBe(STATUS.stream);
     expect(rig.loop.timerRunning).toBe(true);
   });
 
-  test.each<[string, FakeCameraFacility['cameras'], ControllerScript, string]>([
-    ['no camera', [], {}, 'Cihazda kullanılabilir kamera bulunamadı.'],
+  test.each<[string, FakeCameraScript, string]>([
+    ['no camera', { cameras: [] }, 'Cihazda kullanılabilir kamera bulunamadı.'],
     [
       'permission refused',
-      [BACK_CAMERA],
-      { initializeError: new CameraError('permission-denied', 'Kamera izni verilmedi.') },
+      { initialize: () => new CameraError('permission-denied', 'Kamera izni verilmedi.') },
       'Kamera başlatılamadı: Kamera izni verilmedi.',
     ],
     [
       'listing fails',
-      new CameraError('insecure-origin', 'Bu sayfada kamera kullanılamıyor.'),
-      {},
+      { cameras: new CameraError('insecure-origin', 'Bu sayfada kamera kullanılamıyor.') },
       'Kamera başlatılamadı: Bu sayfada kamera kullanılamıyor.',
     ],
-  ])('%s: the status says why and nothing scans', async (_name, cameras, script, status) => {
-    const rig = await open({ cameras, script });
+  ])('%s: the status says why and nothing scans', async (_name, script, status) => {
+    const rig = await open(script);
     expect(rig.loop.status).toBe(status);
     expect(rig.loop.initialised).toBe(false);
     expect(rig.loop.timerRunning).toBe(false);
@@ -174,7 +180,7 @@ describe('stream frames', () => {
     expect(rig.recognizer.inputs).toHaveLength(1);
     // The shutter does nothing while a frame is read.
     await rig.loop.captureAndScan(false);
-    expect(rig.camera.controller.pictures).toBe(0);
+    expect(pictureCount(rig)).toBe(0);
     rig.recognizer.hold = false;
     rig.recognizer.release();
     await settle();
@@ -185,29 +191,28 @@ describe('stream frames', () => {
 
   test('the frame reaches the recognizer as its own bytes, turned upright', async () => {
     const rig = await open();
-    const frame = greyFrame('grey');
+    const frame = nv21Frame(64, 48);
     await frameAfter(rig, 0, frame);
     expect(rig.recognizer.inputs[0]).toMatchObject({
-      bytes: frame.planes[0]!.bytes,
       width: 64,
       height: 48,
       bytesPerRow: 64,
       rotation: 90,
-      format: 'grey',
+      format: 'nv21',
     });
     expect((rig.recognizer.inputs[0] as { bytes: Uint8Array }).bytes).toBe(frame.planes[0]!.bytes);
   });
 
   test.each<[string, boolean, CameraFrame]>([
-    ['an NV21 frame of one plane', false, greyFrame('nv21', 1)],
-    ['a grey frame of one plane', false, greyFrame('grey', 1)],
-    ['a frame of three planes', true, greyFrame('nv21', 3)],
-    ['a frame of another layout', true, greyFrame('other', 1)],
+    ['an NV21 frame of one plane', false, nv21Frame()],
+    ['a grey frame of one plane', false, greyFrame()],
+    ['a frame of three planes', true, threePlaneFrame()],
+    ['a frame of another layout', true, { ...greyFrame(), format: 'other' }],
   ])('%s: still mode %s', async (_name, still, frame) => {
     const rig = await open();
     await frameAfter(rig, 0, frame);
     expect(rig.loop.stillMode).toBe(still);
-    expect(rig.camera.controller.streaming).toBe(!still);
+    expect(streaming(rig)).toBe(!still);
     expect(rig.loop.status).toBe(still ? STATUS.still : STATUS.noLines);
   });
 
@@ -221,7 +226,7 @@ describe('stream frames', () => {
       stillAfter.push(rig.loop.stillMode);
     }
     expect(stillAfter).toEqual([false, false, false, false, false, true]);
-    expect(rig.camera.controller.streaming).toBe(false);
+    expect(streaming(rig)).toBe(false);
     expect(rig.loop.status).toBe(STATUS.still);
   });
 });
@@ -234,37 +239,37 @@ describe('timers', () => {
     const rig = await open();
     rig.recognizer.answer(recognized(...rows));
     for (let t = 0; t < 5_000; t += 500) await frameAfter(rig, 500);
-    expect(rig.camera.controller.pictures).toBe(pictures);
+    expect(pictureCount(rig)).toBe(pictures);
     if (pictures > 0) {
       // The stream stopped for the picture and started again, with its window reset.
-      expect(rig.camera.controller.streamStarts).toBe(2);
-      expect(rig.camera.controller.streaming).toBe(true);
-      expect(rig.recognizer.inputs).toContain('picture-1');
-      expect(rig.camera.deleted).toEqual(['picture-1']);
+      expect(streamStarts(rig)).toBe(2);
+      expect(streaming(rig)).toBe(true);
+      expect(rig.recognizer.inputs).toContain('fake-picture-1');
+      expect(rig.camera.deleted).toEqual(['fake-picture-1']);
     }
   });
 
   test('a stream that cannot start scans with a still picture every 2 s', async () => {
-    const rig = await open({ script: { streamError: new CameraError('unsupported', 'yok') } });
+    const rig = await open({ startStream: () => new CameraError('unsupported', 'yok') });
     expect(rig.loop.status).toBe(STATUS.still);
     expect(rig.loop.stillMode).toBe(true);
     const pictures: number[] = [];
     for (const ms of [1_999, 1, 2_000, 2_000]) {
       await vi.advanceTimersByTimeAsync(ms);
-      pictures.push(rig.camera.controller.pictures);
+      pictures.push(pictureCount(rig));
     }
     expect(pictures).toEqual([0, 1, 2, 3]);
-    expect(rig.camera.deleted).toEqual(['picture-1', 'picture-2', 'picture-3']);
+    expect(rig.camera.deleted).toEqual(['fake-picture-1', 'fake-picture-2', 'fake-picture-3']);
   });
 
   test('captures are skipped while the text dialog is open, and the timer keeps running', async () => {
-    const rig = await open({ script: { streamError: new Error('yok') } });
+    const rig = await open({ startStream: () => new Error('yok') });
     void rig.loop.showUnrecognizedDialog([]);
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(rig.camera.controller.pictures).toBe(0);
+    expect(pictureCount(rig)).toBe(0);
     rig.view.answerText(undefined);
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(rig.camera.controller.pictures).toBe(1);
+    expect(pictureCount(rig)).toBe(1);
   });
 });
 
@@ -312,7 +317,7 @@ describe('reading the zone', () => {
     await frameAfter(rig, 200);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(rig.recognizer.inputs).toHaveLength(1);
-    expect(rig.camera.controller.pictures).toBe(0);
+    expect(pictureCount(rig)).toBe(0);
   });
 
   test('a read whose composite check fails needs a second agreeing read', async () => {
@@ -340,7 +345,7 @@ describe('reading the zone', () => {
     rig.recognizer.answer(recognized(...CARD_BAD_COMPOSITE));
     await rig.loop.captureAndScan(false);
     expect(rig.view.sheets).toHaveLength(1);
-    expect(rig.camera.deleted).toEqual(['picture-1']);
+    expect(rig.camera.deleted).toEqual(['fake-picture-1']);
   });
 
   test('"Tekrar Çek" clears the agreement and scanning resumes in stream mode', async () => {
@@ -362,7 +367,7 @@ describe('reading the zone', () => {
   });
 
   test('after "Tekrar Çek" a camera without a stream goes back to still pictures', async () => {
-    const rig = await open({ script: { streamError: new Error('yok') } });
+    const rig = await open({ startStream: () => new Error('yok') });
     rig.recognizer.answer(recognized(...CARD));
     await vi.advanceTimersByTimeAsync(2_000);
     expect(rig.view.sheets).toHaveLength(1);
@@ -372,7 +377,7 @@ describe('reading the zone', () => {
     expect(rig.loop.stillMode).toBe(true);
     expect(rig.loop.status).toBe(STATUS.still);
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(rig.camera.controller.pictures).toBe(2);
+    expect(pictureCount(rig)).toBe(2);
   });
 
   test('"Forma Aktar" closes the screen with the data record', async () => {
@@ -412,7 +417,7 @@ describe('pictures by hand, the gallery and typed text', () => {
 
   test('a picked picture is read by hand and deleted afterwards', async () => {
     const rig = await open();
-    rig.gallery.next = 'blob:galeri';
+    rig.gallery.willPick('blob:galeri');
     rig.recognizer.answer(recognized(...CARD_BAD_COMPOSITE));
     await rig.loop.pickFromGallery();
     expect(rig.recognizer.inputs).toEqual(['blob:galeri']);
@@ -426,7 +431,7 @@ describe('pictures by hand, the gallery and typed text', () => {
     ['not a picture', new Error('not an image'), [MESSAGES.galleryFailed]],
   ])('gallery %s', async (_name, next, errors) => {
     const rig = await open();
-    rig.gallery.next = next;
+    rig.gallery.willPick(next);
     await rig.loop.pickFromGallery();
     expect(rig.view.errors).toEqual(errors);
     expect(rig.recognizer.inputs).toEqual([]);
@@ -435,24 +440,31 @@ describe('pictures by hand, the gallery and typed text', () => {
 
   test('a picked picture whose text is no zone keeps scanning paused while the dialog is open', async () => {
     const rig = await open();
-    rig.gallery.next = 'blob:galeri';
+    rig.gallery.willPick('blob:galeri');
     rig.recognizer.answer(recognized('BELGE'));
     await rig.loop.pickFromGallery();
     expect(rig.view.texts).toEqual(['BELGE']);
     expect(rig.loop.dialogOpen).toBe(true);
   });
 
-  test.each<[string, ControllerScript, string]>([
+  test.each<[string, FakeCameraScript, string]>([
     [
       'a picture that fails',
-      { pictureError: new Error('meşgul') },
+      { takePicture: () => new Error('meşgul') },
       'Fotoğraf çekilemedi: Error: meşgul',
     ],
+    [
+      'a camera error',
+      { takePicture: () => new CameraError('in-use', 'Kamera başka bir uygulamada.') },
+      'Fotoğraf çekilemedi: Kamera başka bir uygulamada.',
+    ],
   ])('shutter: %s', async (_name, script, message) => {
-    const rig = await open({ script });
+    const rig = await open(script);
     await rig.loop.captureAndScan(false);
     expect(rig.view.errors).toEqual([message]);
     expect(rig.loop.capturing).toBe(false);
+    // The stream stopped for the picture runs again.
+    expect(streaming(rig)).toBe(true);
   });
 
   test('a recognition error of a picture by hand is reported', async () => {
@@ -470,7 +482,7 @@ describe('controls', () => {
     ['up to 1.5', [1, 1.5], [1.5, 1, 1.5]],
     ['up to 4', [1, 4], [2, 1]],
   ])('zoom toggles with %s', async (_name, zoomLimits, zooms) => {
-    const rig = await open({ script: { zoomLimits } });
+    const rig = await open({ zoom: { min: zoomLimits[0], max: zoomLimits[1] } });
     const seen: number[] = [];
     for (let i = 0; i < zooms.length; i++) {
       await rig.loop.toggleZoom();
@@ -481,45 +493,47 @@ describe('controls', () => {
   });
 
   test('the torch toggles; a torch that fails is reported', async () => {
-    const rig = await open();
+    const rig = await open({ torch: true });
     await rig.loop.toggleTorch();
-    expect([rig.loop.torchOn, rig.camera.controller.flash, rig.haptics.clicks]).toEqual([
+    expect([rig.loop.torchOn, rig.camera.controller.flashMode, rig.haptics.clicks]).toEqual([
       true,
       'torch',
       1,
     ]);
     await rig.loop.toggleTorch();
-    expect([rig.loop.torchOn, rig.camera.controller.flash]).toEqual([false, 'off']);
-    const broken = await open({
-      script: { flashError: new CameraError('unsupported', 'Fener yok.') },
-    });
+    expect([rig.loop.torchOn, rig.camera.controller.flashMode]).toEqual([false, 'off']);
+    const broken = await open({ torch: false });
     await broken.loop.toggleTorch();
     expect(broken.loop.torchOn).toBe(false);
     expect(broken.view.errors).toEqual([
-      'Flaş açılamadı veya cihaz tarafından desteklenmiyor: Fener yok.',
+      'Flaş açılamadı veya cihaz tarafından desteklenmiyor: Bu cihaz bu özelliği desteklemiyor.',
     ]);
   });
 
   test('tap to focus clamps the point, focus before exposure', async () => {
     const rig = await open();
+    const before = rig.camera.controller.log.length;
     await rig.loop.focusAt(1.4, -0.2);
-    expect(rig.camera.controller.focusPoints.at(-1)).toEqual([1, 0]);
-    expect(rig.camera.controller.exposurePoints).toEqual([[1, 0]]);
+    expect(rig.camera.controller.log.slice(before)).toEqual([
+      { op: 'setFocusPoint', x: 1, y: 0 },
+      { op: 'setExposurePoint', x: 1, y: 0 },
+    ]);
+    expect(rig.haptics.clicks).toBe(1);
   });
 });
 
 describe('foreground and closing', () => {
   test('leaving the foreground stops the stream and timer; returning starts them again', async () => {
-    const rig = await open({ script: { streamError: undefined } });
+    const rig = await open();
     rig.lifecycle.set(false);
     await settle();
-    expect(rig.camera.controller.streaming).toBe(false);
+    expect(streaming(rig)).toBe(false);
     expect(rig.loop.timerRunning).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(rig.camera.controller.pictures).toBe(0);
+    expect(pictureCount(rig)).toBe(0);
     rig.lifecycle.set(true);
     await settle();
-    expect(rig.camera.controller.streaming).toBe(true);
+    expect(streaming(rig)).toBe(true);
     expect(rig.loop.timerRunning).toBe(true);
     expect(rig.loop.status).toBe(STATUS.stream);
   });
@@ -532,11 +546,11 @@ describe('foreground and closing', () => {
     await settle();
     rig.lifecycle.set(true);
     await settle();
-    expect(rig.camera.controller.streaming).toBe(false);
+    expect(streaming(rig)).toBe(false);
     expect(rig.loop.timerRunning).toBe(false);
     rig.view.closeSheet(false);
     await settle();
-    expect(rig.camera.controller.streaming).toBe(true);
+    expect(streaming(rig)).toBe(true);
   });
 
   test.each<[string, (rig: Rig) => Promise<void>]>([
@@ -561,22 +575,23 @@ describe('foreground and closing', () => {
     rig.loop.dispose();
     rig.recognizer.release();
     await settle();
-    expect(rig.camera.controller.disposed).toBeGreaterThan(0);
-    expect(rig.camera.controller.streaming).toBe(false);
+    expect(rig.camera.controller.disposed).toBe(true);
+    expect(streaming(rig)).toBe(false);
     expect(rig.recognizer.closed).toBe(1);
     expect(rig.loop.timerRunning).toBe(false);
     expect(rig.lifecycle.listeners.size).toBe(0);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(rig.camera.controller.pictures).toBe(0);
+    expect(pictureCount(rig)).toBe(0);
   });
 
   test('closing while the camera opens releases it once it is open', async () => {
-    const camera = new FakeCameraFacility();
+    const opening = deferred<void>();
+    const camera = new FakeCameraFacility({ initialize: () => opening.promise });
     const recognizer = new FakeRecognizer();
     const loop = new ScanningLoop(
       {
         camera,
-        gallery: new FakeGallery(),
+        gallery: new FakeGalleryPicker(),
         createRecognizer: async () => recognizer,
         lifecycle: new FakeLifecycle(),
         haptics: new FakeHaptics(),
@@ -584,10 +599,15 @@ describe('foreground and closing', () => {
       new FakeView(),
     );
     const started = loop.start();
+    await settle();
     loop.dispose();
+    opening.resolve();
     await started;
     await settle();
-    expect(camera.controllers.every((c) => c.disposed > 0 && !c.streaming)).toBe(true);
+    const ops = camera.controller.calls;
+    expect(ops.lastIndexOf('dispose')).toBeGreaterThan(ops.indexOf('initialize'));
+    expect(ops).not.toContain('startImageStream');
+    expect(camera.controller.isStreamingImages()).toBe(false);
     expect(loop.timerRunning).toBe(false);
   });
 });
@@ -604,7 +624,7 @@ describe('inputImageFromFrame', () => {
     ['a sensor at 45 degrees', 45, 'back', 'portraitUp', null],
   ])('%s', (_name, sensor, lens, orientation, rotation) => {
     const camera = { ...BACK_CAMERA, sensorOrientation: sensor, lensDirection: lens };
-    const input = inputImageFromFrame(greyFrame('nv21'), camera, orientation);
+    const input = inputImageFromFrame(nv21Frame(), camera, orientation);
     expect(input?.rotation ?? null).toBe(rotation);
   });
 
@@ -613,12 +633,12 @@ describe('inputImageFromFrame', () => {
     ['a frame that says it lies a quarter turn', 270, 270],
     ['a frame that says nothing', undefined, 180],
   ])('%s, held landscape right', (_name, own, rotation) => {
-    const frame = { ...greyFrame('grey'), rotation: own };
+    const frame = { ...nv21Frame(), rotation: own };
     const input = inputImageFromFrame(frame, BACK_CAMERA, 'landscapeRight');
     expect(input?.rotation).toBe(rotation);
   });
 
   test('no camera, no image', () => {
-    expect(inputImageFromFrame(greyFrame('nv21'), null, 'portraitUp')).toBeNull();
+    expect(inputImageFromFrame(nv21Frame(), null, 'portraitUp')).toBeNull();
   });
 });
