@@ -54,8 +54,8 @@ export function ResultSheet({
   );
   return (
     <DraggableSheet
-      initial={0.78}
-      min={0.78}
+      initial={0.66}
+      min={0.66}
       max={0.95}
       header={header}
       footer={footer}
