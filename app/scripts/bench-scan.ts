@@ -10,7 +10,8 @@
 // The bench page is built into a folder of its own (a temporary one) and holds only the camera
 // screen inside the app's frame; it is served on a loopback port (5473 unless told). `--shake`
 // plays each picture as a short loop of slightly moved and turned frames, as a hand holds it.
-// Prints one line per document and, last, one JSON line with the totals.
+// Prints one line per document and, last, one JSON line with the totals; the longest task is
+// counted from the moment the screen opens (the bench page's own start is given apart).
 import { createServer, type Server } from 'node:http';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -102,17 +103,28 @@ import { MrzCameraScreen } from ${src('screens/mrz-camera/mrz-camera-screen.tsx'
 declare global {
   interface Window {
     benchOpen(): void;
-    benchState(): { sheet_ms: number | null; result: unknown; longest_task_ms: number };
+    benchState(): {
+      sheet_ms: number | null;
+      result: unknown;
+      longest_task_ms: number;
+      longest_load_task_ms: number;
+    };
     benchTransfer(): boolean;
   }
 }
 
+// Tasks of the page's own start (module evaluation, the first render) are kept apart from those
+// of the camera screen, which are what the preview and the buttons wait for.
+let opened = 0;
 let longest = 0;
+let longestAtLoad = 0;
 new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  for (const entry of list.getEntries()) {
+    if (opened > 0 && entry.startTime >= opened) longest = Math.max(longest, entry.duration);
+    else longestAtLoad = Math.max(longestAtLoad, entry.duration);
+  }
 }).observe({ type: 'longtask', buffered: true });
 
-let opened = 0;
 let sheetAt: number | null = null;
 let result: unknown = undefined;
 new MutationObserver(() => {
@@ -134,6 +146,7 @@ window.benchState = () => ({
   sheet_ms: sheetAt === null ? null : Math.round(sheetAt - opened),
   result,
   longest_task_ms: Math.round(longest),
+  longest_load_task_ms: Math.round(longestAtLoad),
 });
 window.benchTransfer = () => {
   const button = [...document.querySelectorAll('ion-button')].find(
@@ -224,7 +237,19 @@ function percentile(sorted: number[], share: number): number {
 interface PageState {
   sheet_ms: number | null;
   result: unknown;
+  /** From opening the camera screen on. */
   longest_task_ms: number;
+  /** While the bench page itself loaded, before the screen opened. */
+  longest_load_task_ms: number;
+}
+
+// What the bench page offers the bench (defined in the page written by writePage).
+declare global {
+  interface Window {
+    benchOpen(): void;
+    benchState(): PageState;
+    benchTransfer(): boolean;
+  }
 }
 
 async function main(): Promise<void> {
@@ -256,6 +281,7 @@ async function main(): Promise<void> {
   let correct = 0;
   let wrong = 0;
   let maxTask = 0;
+  let maxLoadTask = 0;
   try {
     for (const [index, truth] of truths.entries()) {
       const y4m = join(work, 'camera.y4m');
@@ -314,9 +340,11 @@ async function main(): Promise<void> {
           detail = ` status=${JSON.stringify(status)}`;
         }
         maxTask = Math.max(maxTask, state.longest_task_ms);
+        maxLoadTask = Math.max(maxLoadTask, state.longest_load_task_ms);
         const ms = state.sheet_ms === null ? '-' : `${state.sheet_ms}ms`;
         console.log(
-          `${truth.file} ${verdict} ${ms} longest-task=${state.longest_task_ms}ms${detail}`,
+          `${truth.file} ${verdict} ${ms} longest-task=${state.longest_task_ms}ms` +
+            ` (page load ${state.longest_load_task_ms}ms)${detail}`,
         );
       } finally {
         await browser.close();
@@ -336,6 +364,7 @@ async function main(): Promise<void> {
       median_ms: Math.round(percentile(sorted, 0.5)),
       p90_ms: Math.round(percentile(sorted, 0.9)),
       max_main_thread_task_ms: maxTask,
+      max_page_load_task_ms: maxLoadTask,
     }),
   );
 }
