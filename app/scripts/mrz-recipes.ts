@@ -62,6 +62,9 @@ const whole: Omit<RecognitionRecipe, 'name' | 'pass'> = {
 };
 const zone = { ...whole, locateWidth: 1024, rowPitch: 72, maxScale: 3 };
 
+// The default's settings, for recipes that change one of them.
+const { name: _name, pass: _pass, ...defaults } = DEFAULT_RECIPE;
+
 function recipe(
   name: string,
   pass: RecognitionPass,
@@ -136,6 +139,20 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
     mixedWordPenalty: 0.15,
   }),
   [DEFAULT_RECIPE.name, DEFAULT_RECIPE],
+  // The default with local Otsu or Sauvola binarisation, grey levels stretched, or a
+  // larger scale limit (measured on the real-looking corpora).
+  recipe(`${DEFAULT_RECIPE.name}-local`, DEFAULT_RECIPE.pass, {
+    ...defaults,
+    thresholding: 1,
+  }),
+  recipe(`${DEFAULT_RECIPE.name}-sauvola`, DEFAULT_RECIPE.pass, {
+    ...defaults,
+    thresholding: 2,
+  }),
+  recipe(`${DEFAULT_RECIPE.name}-stretch`, DEFAULT_RECIPE.pass, {
+    ...defaults,
+    stretchContrast: true,
+  }),
   ...[56, 88].map((pitch) =>
     recipe(`zone-ocrb-vote-decided${pitch}-page`, ocrbPass, {
       ...zone,
