@@ -855,6 +855,13 @@ describe('the date pickers', () => {
       .element(dialog.getByText(`${MONTHS[tomorrow.getMonth()]} ${tomorrow.getFullYear()}`))
       .toBeVisible();
     expect(dialog.element().textContent).toMatch(/Pzt|Pt/);
+    // Days and the month buttons are touch targets of 44 x 44 (once the dialog has grown in).
+    const smallButtons = () =>
+      Array.from(dialog.element().querySelectorAll('.rdp-root button')).filter((button) => {
+        const box = button.getBoundingClientRect();
+        return box.width < 43.5 || box.height < 43.5;
+      }).length;
+    await expect.poll(smallButtons).toBe(0);
     if (dayCell(today)) expect(disabled(today)).toBe(true);
     expect(disabled(tomorrow)).toBe(false);
     for (let i = 0; i < 12; i += 1) {
