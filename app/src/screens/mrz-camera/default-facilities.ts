@@ -4,10 +4,10 @@
 import type { CameraFacility } from '../../platform/camera';
 import { webCamera } from '../../platform/camera-web';
 import type { GalleryPicker } from '../../platform/gallery-picker';
+import { webGalleryPicker } from '../../platform/gallery-picker-web';
 import { haptics, type HapticFeedback } from '../../platform/haptics';
 import { appLifecycle, type AppLifecycle } from '../../platform/lifecycle';
 import type { TextRecognizer } from '../../platform/text-recognizer';
-import { webGallery } from './web-gallery';
 
 export interface DefaultFacilities {
   camera(): CameraFacility;
@@ -20,7 +20,7 @@ export interface DefaultFacilities {
 export function defaultFacilities(): DefaultFacilities {
   return {
     camera: () => webCamera,
-    gallery: () => webGallery,
+    gallery: () => webGalleryPicker,
     createRecognizer: async () => {
       const { createTextRecognizer } = await import('../../platform/text-recognizer');
       return createTextRecognizer();

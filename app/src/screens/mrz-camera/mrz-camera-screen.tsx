@@ -51,6 +51,22 @@ export function docTypeTab(value: number): 0 | 1 {
 
 const TABS = ['Kimlik', 'Pasaport'] as const;
 
+/** One document type tab: highlighted when selected; both layouts are read whichever is. */
+function buildDocTypeTab(label: string, selected: boolean, select: () => void) {
+  return (
+    <button
+      key={label}
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`mrz-tab${selected ? ' selected' : ''}`}
+      onClick={select}
+    >
+      {label}
+    </button>
+  );
+}
+
 export function MrzCameraScreen(props: MrzCameraScreenProps) {
   const screen = useScreen();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -186,18 +202,9 @@ export function MrzCameraScreen(props: MrzCameraScreenProps) {
           ) : (
             <>
               <div className="mrz-tabs" role="tablist" aria-label="Belge türü">
-                {TABS.map((label, index) => (
-                  <button
-                    key={label}
-                    type="button"
-                    role="tab"
-                    aria-selected={tab === index}
-                    className={`mrz-tab${tab === index ? ' selected' : ''}`}
-                    onClick={() => setTab(index as 0 | 1)}
-                  >
-                    {label}
-                  </button>
-                ))}
+                {TABS.map((label, index) =>
+                  buildDocTypeTab(label, tab === index, () => setTab(index as 0 | 1)),
+                )}
               </div>
               <div className="mrz-guide" aria-hidden="true">
                 <p className="mrz-hint">MRZ satırlarını yeşil alana alın</p>
