@@ -105,9 +105,7 @@ export function NewReservationSheet({ save }: NewReservationSheetProps) {
         {rangeLabel(range)}
       </IonButton>
       <div className="nr-persons">
-        <span className="nr-persons-label" id="nr-persons-label">
-          Kişi
-        </span>
+        <span className="nr-persons-label">Kişi</span>
         <IonButton
           fill="outline"
           aria-label="Azalt"

@@ -242,8 +242,8 @@ describe('the cards', () => {
     expect(getComputedStyle(badge).color).toBe('rgb(5, 150, 105)');
     expect(getComputedStyle(badge).backgroundColor).toBe('rgb(238, 242, 255)');
     expect(card.dataset.tone).toBe('success');
-    expect(getComputedStyle(card).borderTopWidth).toBe('1.5px');
-    expect(getComputedStyle(card).borderTopColor).toBe('rgb(5, 150, 105)');
+    // As set: the computed width is snapped to whole device pixels.
+    expect(card.style.border).toBe('1.5px solid rgb(5, 150, 105)');
     expect(card.querySelector('.rs-card-stay')?.textContent).toBe(
       `${dm(TODAY)} → ${dm(TOMORROW)} · 1 gece · 3 kişi · Oda 104`,
     );
@@ -262,8 +262,7 @@ describe('the cards', () => {
     await expect.poll(codes).toEqual([record.reservation_code]);
     const card = cardOf(String(record.reservation_code));
     expect(card.querySelector('[data-testid="reservation-badge"]')?.textContent).toBe(label);
-    expect(getComputedStyle(card).borderTopWidth).toBe('1px');
-    expect(getComputedStyle(card).borderTopColor).toBe('rgb(226, 232, 240)');
+    expect(card.style.border).toBe('1px solid rgb(226, 232, 240)');
     expect(card.dataset.today).toBeUndefined();
     const buttons = [...card.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
     expect(buttons.includes('İptal') && buttons.includes('Giriş yap')).toBe(open);
@@ -371,7 +370,11 @@ describe('cancelling', () => {
 
   test.each([
     ['"Vazgeç"', (view: View) => view.getByRole('button', { name: 'Vazgeç' }).click()],
-    ['a tap outside', (view: View) => view.getByTestId('overlay-backdrop').click({ force: true })],
+    [
+      'a tap outside',
+      (view: View) =>
+        view.getByTestId('overlay-backdrop').click({ position: { x: 4, y: 4 }, force: true }),
+    ],
     ['Escape', () => userEvent.keyboard('{Escape}')],
   ])('%s sends nothing', async (_case, dismiss) => {
     const { server, view } = await openDialog();
