@@ -333,6 +333,18 @@ describe('the search', () => {
     expect(queryOf(server, 3)).toBe('?today_arrivals_only=true');
   });
 
+  test('a screen closed during the pause reads nothing more', async () => {
+    const { server, view } = await searchable();
+    await field(view).fill('ayşe');
+    await view.unmount();
+    vi.advanceTimersByTime(SEARCH_PAUSE_MS * 2);
+    // A new screen's first read comes after any the old one had started.
+    vi.useRealTimers();
+    await renderApp(<ReservationsScreen />);
+    await expect.poll(codes).toEqual(['RZ-031']);
+    expect(reads(server).map((r) => r.url.search)).toEqual(['', '']);
+  });
+
   test('the clear button empties the field and reads at once', async () => {
     const { server, view } = await searchable();
     expect(view.getByRole('button', { name: 'Aramayı temizle' }).query()).toBeNull();
