@@ -9,7 +9,12 @@ import { toneColor, type Tone } from '../theme/tones';
 export function LoadingView({ text }: { text?: string }) {
   return (
     <div className="corvelle-state">
-      <IonSpinner name="circular" color="primary" role="progressbar" />
+      <IonSpinner
+        name="circular"
+        color="primary"
+        role="progressbar"
+        aria-label={text ?? 'Yükleniyor'}
+      />
       {text !== undefined && <p>{text}</p>}
     </div>
   );
