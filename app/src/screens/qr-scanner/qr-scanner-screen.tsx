@@ -137,7 +137,7 @@ export function QrScannerScreen() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton title="Back" aria-label="Back" onClick={() => screen.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Sunucu QR Kodunu Tara</IonTitle>
@@ -156,6 +156,7 @@ export function QrScannerScreen() {
                   icon={torchOn ? flash : flashOff}
                   data-tone={torchOn ? 'warning' : 'onColour'}
                   style={{ color: toneColor(torchOn ? 'warning' : 'onColour') }}
+                  aria-hidden="true"
                 />
               </IonButton>
               {scanner.canSwitchCamera() && (
@@ -164,7 +165,7 @@ export function QrScannerScreen() {
                   aria-label="Kamera Değiştir"
                   onClick={() => void switchCamera()}
                 >
-                  <IonIcon slot="icon-only" icon={cameraReverseOutline} />
+                  <IonIcon slot="icon-only" icon={cameraReverseOutline} aria-hidden="true" />
                 </IonButton>
               )}
             </IonButtons>
