@@ -67,6 +67,19 @@ function sheetRows(): [string, string][] {
   ]);
 }
 
+/** Drags the sheet's header down by half the screen and lets go. */
+function swipeDown() {
+  const header = document.querySelector<HTMLElement>('.corvelle-drag-sheet-header')!;
+  const start = header.getBoundingClientRect().top + 10;
+  const fire = (type: string, y: number) =>
+    header.dispatchEvent(
+      new PointerEvent(type, { bubbles: true, pointerId: 3, isPrimary: true, clientY: y }),
+    );
+  fire('pointerdown', start);
+  for (const step of [0.25, 0.5, 1]) fire('pointermove', start + step * 0.5 * window.innerHeight);
+  fire('pointerup', start + 0.5 * window.innerHeight);
+}
+
 beforeEach(() => MrzParser.setClock(() => new Date(2026, 0, 10)));
 afterEach(() => MrzParser.setClock());
 
@@ -255,6 +268,7 @@ describe('the result sheet', () => {
         await rig.view.getByTestId('overlay-backdrop').click({ position: { x: 10, y: 10 } });
       },
     ],
+    ['a swipe down', async () => swipeDown()],
   ])('closing the sheet with %s resumes scanning', async (_name, closeSheet) => {
     const rig = await open();
     await shoot(rig, CARD);
