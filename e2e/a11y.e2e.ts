@@ -273,7 +273,7 @@ async function smallControls(page: Page): Promise<string[]> {
       'button, [role="button"], a[href], ion-button, ion-chip, [role="tab"], [role="radio"], ' +
       '[role="switch"], [role="menuitem"], [role="checkbox"], input, select, textarea';
     const lines = new Set<string>();
-    for (const element of document.querySelectorAll<HTMLElement>(controls)) {
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
       // Hidden from the user, or a part of a larger control (the button inside a button).
       if (element.closest('[aria-hidden="true"], [inert], [data-hidden]')) continue;
       if (element.parentElement?.closest('button, ion-button, [role="button"], ion-input'))
@@ -283,7 +283,10 @@ async function smallControls(page: Page): Promise<string[]> {
       // Half a pixel for rounding in layout.
       if (box.width >= 43.5 && box.height >= 43.5) continue;
       const label = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
-      const name = [element.tagName.toLowerCase(), ...[...element.classList].slice(0, 1)].join('.');
+      const name = [
+        element.tagName.toLowerCase(),
+        ...Array.from(element.classList).slice(0, 1),
+      ].join('.');
       lines.add(`${name} ${label.slice(0, 40)} ${Math.round(box.width)}×${Math.round(box.height)}`);
     }
     return [...lines];
