@@ -108,3 +108,24 @@ test('a new build replaces the old one on the next visit, and then works offline
     writeFileSync(worker, oldWorker);
   }
 });
+
+test("the camera's files are stored when it first asks for one of them", async ({ page }) => {
+  const config = JSON.parse(
+    /^const CONFIG = (.*);$/m.exec(readFileSync(join(staticDir, 'sw.js'), 'utf8'))![1]!,
+  ) as { onUse: string[] };
+  expect(config.onUse.length).toBeGreaterThan(0);
+  await openControlled(page);
+  const stored = async () =>
+    (await cachedAddresses(page)).filter((address) =>
+      config.onUse.some((file) => address.endsWith(`/${file}`)),
+    );
+  expect(await stored()).toEqual([]);
+
+  // What the camera screen's recognizer does first: fetch one of its files.
+  const status = await page.evaluate(
+    async (file) => (await fetch(`/${file}`)).status,
+    config.onUse[0]!,
+  );
+  expect(status).toBe(200);
+  await expect.poll(async () => (await stored()).length).toBe(config.onUse.length);
+});
