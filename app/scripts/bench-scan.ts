@@ -5,7 +5,7 @@
 // page's main thread ran (what the preview and the buttons would have waited for).
 //
 //   npm run bench:scan -- DIR [--limit N] [--timeout-ms 20000] [--shake] [--port 5473]
-//                             [--screenshots OUTDIR]
+//                             [--size 1280x720] [--screenshots OUTDIR]
 //
 // The bench page is built into a folder of its own (a temporary one) and holds only the camera
 // screen inside the app's frame; it is served on a loopback port (5473 unless told). `--shake`
@@ -21,7 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright';
-import { imageToY4m } from '../../e2e/fake-camera';
+import { imageToY4m, type Y4mOptions } from '../../e2e/fake-camera';
 
 const TRUTH_KEYS = [
   'document_type',
@@ -45,6 +45,9 @@ interface Args {
   shake: boolean;
   port: number;
   screenshots: string | null;
+  /** The fake camera's frame size. */
+  width: number;
+  height: number;
 }
 
 function parseArgs(argv: string[]): Args {
@@ -55,6 +58,8 @@ function parseArgs(argv: string[]): Args {
     shake: false,
     port: 5473,
     screenshots: null,
+    width: 1280,
+    height: 720,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
@@ -63,11 +68,16 @@ function parseArgs(argv: string[]): Args {
     else if (arg === '--shake') args.shake = true;
     else if (arg === '--port') args.port = Number(argv[++i]);
     else if (arg === '--screenshots') args.screenshots = resolve(argv[++i] ?? '');
-    else args.dir = resolve(arg);
+    else if (arg === '--size') {
+      const [width, height] = (argv[++i] ?? '').split('x').map(Number);
+      args.width = width ?? NaN;
+      args.height = height ?? NaN;
+    } else args.dir = resolve(arg);
   }
+  if (!(args.width > 0 && args.height > 0)) throw new Error('--size wants WIDTHxHEIGHT');
   if (!args.dir) {
     throw new Error(
-      'usage: bench:scan DIR [--limit N] [--timeout-ms MS] [--shake] [--port P] [--screenshots OUT]',
+      'usage: bench:scan DIR [--limit N] [--timeout-ms MS] [--shake] [--port P] [--size WxH] [--screenshots OUT]',
     );
   }
   return args;
@@ -190,9 +200,9 @@ function serve(site: string, port: number): Promise<Server> {
 const SHAKES = ['0,0 1 0 0,0', '0,0 1 0.6 3,2', '0,0 1 -0.5 -2,3', '0,0 1 0.3 -3,-2'];
 
 /** The fake camera's file: the picture held still, or a short loop of shaken frames. */
-function cameraFile(image: string, out: string, shake: boolean): void {
+function cameraFile(image: string, out: string, shake: boolean, size: Y4mOptions): void {
   if (!shake) {
-    writeFileSync(out, imageToY4m(image));
+    writeFileSync(out, imageToY4m(image, size));
     return;
   }
   const frames: Buffer[] = [];
@@ -208,7 +218,7 @@ function cameraFile(image: string, out: string, shake: boolean): void {
       srt,
       moved,
     ]);
-    const y4m = imageToY4m(moved);
+    const y4m = imageToY4m(moved, size);
     rmSync(moved);
     const end = y4m.indexOf(0x0a);
     header = y4m.subarray(0, end + 1).toString('latin1');
@@ -285,7 +295,10 @@ async function main(): Promise<void> {
   try {
     for (const [index, truth] of truths.entries()) {
       const y4m = join(work, 'camera.y4m');
-      cameraFile(join(args.dir, truth.file), y4m, args.shake);
+      cameraFile(join(args.dir, truth.file), y4m, args.shake, {
+        width: args.width,
+        height: args.height,
+      });
       const browser = await chromium.launch({
         executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
         args: [
