@@ -226,7 +226,11 @@ describe('the result sheet', () => {
     await expect.element(expired).toHaveTextContent('EVRAK TARİHİ GEÇMİŞ');
     await expect.element(expired).toHaveTextContent('Belgenin geçerlilik tarihi: 01.01.2020');
     expect(expired.element().dataset.tone).toBe('danger');
-    await sheet.getByRole('button', { name: 'Forma Aktar' }).click();
+    const transfer = sheet.getByRole('button', { name: 'Forma Aktar' });
+    expect(
+      document.querySelector<HTMLElement>('ion-button.mrz-result-transfer')?.dataset.tone,
+    ).toBe('formSuccess');
+    await transfer.click();
     const data = await rig.result;
     expect(data).toMatchObject({
       document_type: 'P',

@@ -3,7 +3,8 @@
 import { useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { warning } from 'ionicons/icons';
-import { DialogFrame } from '../../ui';
+import { toneColor } from '../../theme/tones';
+import { cssVars, DialogFrame } from '../../ui';
 
 /**
  * Closes with the field's text on "Tekrar Dene", or with nothing on "Kapat"; an empty field keeps
@@ -26,7 +27,12 @@ export function UnrecognizedTextDialog({
       icon={<IonIcon className="mrz-warning-icon" icon={warning} aria-hidden="true" />}
       actions={
         <>
-          <IonButton fill="clear" data-tone="muted" onClick={() => close()}>
+          <IonButton
+            fill="clear"
+            data-tone="muted"
+            style={cssVars({ '--color': toneColor('muted') })}
+            onClick={() => close()}
+          >
             Kapat
           </IonButton>
           <IonButton onClick={retry}>Tekrar Dene</IonButton>

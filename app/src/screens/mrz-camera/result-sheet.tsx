@@ -2,7 +2,8 @@
 // "Tekrar Çek" (or dismissing it) with nothing.
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendarClearOutline, checkmarkCircle } from 'ionicons/icons';
-import { DraggableSheet } from '../../ui';
+import { toneColor } from '../../theme/tones';
+import { cssVars, DraggableSheet } from '../../ui';
 import { Grabber } from '../../widgets/grabber';
 import { resultSheetContent, type DataRecord } from './result-record';
 
@@ -46,6 +47,10 @@ export function ResultSheet({
       <IonButton
         className="mrz-result-transfer"
         data-tone="formSuccess"
+        style={cssVars({
+          '--background': toneColor('formSuccess'),
+          '--color': toneColor('onColour'),
+        })}
         onClick={() => close(true)}
       >
         Forma Aktar
