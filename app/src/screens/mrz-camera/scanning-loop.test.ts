@@ -538,6 +538,21 @@ describe('foreground and closing', () => {
     expect(rig.loop.status).toBe(STATUS.stream);
   });
 
+  test('returning waits for the stream to have stopped before starting it again', async () => {
+    const stopping = deferred<void>();
+    const rig = await open({ stopStream: () => stopping.promise });
+    rig.lifecycle.set(false);
+    rig.lifecycle.set(true);
+    await settle();
+    expect(streamStarts(rig)).toBe(1);
+    expect(rig.loop.timerRunning).toBe(false);
+    stopping.resolve();
+    await settle();
+    expect(streamStarts(rig)).toBe(2);
+    expect(streaming(rig)).toBe(true);
+    expect(rig.loop.status).toBe(STATUS.stream);
+  });
+
   test('returning while the result sheet is up keeps scanning stopped', async () => {
     const rig = await open();
     rig.recognizer.answer(recognized(...CARD));
