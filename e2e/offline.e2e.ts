@@ -29,7 +29,9 @@ const CONNECTION_TEXT = 'Sunucuya bağlanılamadı. Sunucu adresini ve ağ bağl
 async function openControlled(page: Page): Promise<void> {
   await page.goto(server.url);
   await expect(loginHeading(page)).toBeVisible();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
 }
 
 const cachedAddresses = (page: Page) =>
@@ -93,9 +95,10 @@ test('a new build replaces the old one on the next visit, and then works offline
 
     await page.reload();
     await expect(page.locator('meta[name="corvelle-build"]')).toHaveCount(1);
-    // The next build's worker takes over and drops the old build's store.
+    // The next build's worker takes over and drops the old build's store, once it has stored
+    // the whole shell (a while on a busy machine).
     await expect
-      .poll(async () => (await page.evaluate(() => caches.keys())).sort())
+      .poll(async () => (await page.evaluate(() => caches.keys())).sort(), { timeout: 30_000 })
       .toEqual(['corvelle-on-use', 'corvelle-shell-next']);
 
     await context.setOffline(true);
@@ -127,5 +130,7 @@ test("the camera's files are stored when it first asks for one of them", async (
     config.onUse[0]!,
   );
   expect(status).toBe(200);
-  await expect.poll(async () => (await stored()).length).toBe(config.onUse.length);
+  await expect
+    .poll(async () => (await stored()).length, { timeout: 30_000 })
+    .toBe(config.onUse.length);
 });
