@@ -9,7 +9,10 @@
 //   apt-get install tesseract-ocr fonts-ocr-b imagemagick
 //   npm run train:mrz-model [-- --out FILE --seed S --lstm-work DIR]
 //   npm run train:mrz-model -- --without-lstm --out FILE
+//   npm run train:mrz-model -- --without-lstm --wide --out FILE
 //
+// --wide renders the lines in OCR-B's Sharp cut as well, and letter-spaced as
+// well as set tight, as real documents print them (corpus:mrz --style real).
 // The default output is the model the app ships; --without-lstm builds the
 // legacy part alone, in minutes, for comparing legacy trainings. The same seed
 // gives the same training text (text2image's own noise is seeded as well).
@@ -36,6 +39,21 @@ import { trainLstmModel } from './mrz-lstm-training';
 const run = promisify(execFile);
 
 const FONT_FILE = '/usr/share/fonts/opentype/ocr-b/OCRB.otf';
+const SHARP_FONT_FILE = '/usr/share/fonts/opentype/ocr-b/OCRBS.otf';
+// The machine is shared: at most this many tools run at once.
+const PARALLEL = 6;
+
+/** Runs `task` for every item, at most PARALLEL at once. */
+async function forEachAtMost<T>(items: readonly T[], task: (item: T, i: number) => Promise<void>) {
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < items.length) {
+      const i = next++;
+      await task(items[i] as T, i);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PARALLEL, items.length) }, worker));
+}
 const DEFAULT_OUT = fileURLToPath(
   new URL('../src/platform/text-recognizer-model/mrz.traineddata', import.meta.url),
 );
@@ -77,6 +95,7 @@ interface TrainingArgs {
   out: string;
   seed: number;
   withLstm: boolean;
+  wide: boolean;
   lstmWork?: string;
 }
 
@@ -90,6 +109,7 @@ function parseArgs(argv: string[]): TrainingArgs {
     out: resolve(value('--out') ?? DEFAULT_OUT),
     seed: Number(value('--seed') ?? '1'),
     withLstm: !argv.includes('--without-lstm'),
+    wide: argv.includes('--wide'),
     ...(lstmWork ? { lstmWork: resolve(lstmWork) } : {}),
   };
 }
@@ -112,69 +132,75 @@ async function addLstm(work: string, lstmWork: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const { out, seed, withLstm, lstmWork } = parseArgs(process.argv.slice(2));
+  const { out, seed, withLstm, wide, lstmWork } = parseArgs(process.argv.slice(2));
   const work = mkdtempSync(join(tmpdir(), 'mrz-model-'));
   try {
-    // text2image must see the regular OCR-B face only, not its outline and inverted cuts.
-    const fonts = join(work, 'fonts');
-    mkdirSync(fonts);
-    copyFileSync(FONT_FILE, join(fonts, 'OCRB.otf'));
+    // text2image must see one OCR-B face at a time (the regular one, and with --wide
+    // its Sharp cut, which names itself OCR B too), not its outline and inverted cuts.
+    const faces = wide ? [FONT_FILE, SHARP_FONT_FILE] : [FONT_FILE];
+    const faceDirs = faces.map((file, i) => {
+      const dir = join(work, `fonts-${i}`);
+      mkdirSync(dir);
+      copyFileSync(file, join(dir, 'OCRB.otf'));
+      return dir;
+    });
     // One page per render (ImageMagick holds a whole multi-page file in memory),
-    // each with its own lines, rendered in parallel.
-    const settings = [10, 12, 14].flatMap((ptsize) =>
-      [-1, 0, 1].map((exposure) => ({ ptsize, exposure })),
+    // each with its own lines, rendered in parallel. Both faces train the one font class.
+    const spacings = wide ? ['0.0', '0.3'] : ['0.0'];
+    const settings = faceDirs.flatMap((fonts) =>
+      spacings.flatMap((spacing) =>
+        [10, 12, 14].flatMap((ptsize) =>
+          [-1, 0, 1].map((exposure) => ({ fonts, spacing, ptsize, exposure })),
+        ),
+      ),
     );
     const renders = settings.map((_, i) => join(work, `mrz.ocrb.exp${i}`));
-    await Promise.all(
-      settings.map(async ({ ptsize, exposure }, i) => {
-        const text = join(work, `training-${i}.txt`);
-        writeFileSync(text, trainingText(seed * 1000 + i, 40));
-        await run('text2image', [
-          `--text=${text}`,
-          `--outputbase=${renders[i]}`,
-          '--font=OCR B',
-          `--fonts_dir=${fonts}`,
-          `--fontconfig_tmpdir=${work}`,
-          `--ptsize=${ptsize}`,
-          `--exposure=${exposure}`,
-          '--xsize=3600',
-          '--ysize=4800',
-          '--char_spacing=0.0',
-        ]);
-      }),
-    );
+    await forEachAtMost(settings, async ({ fonts, spacing, ptsize, exposure }, i) => {
+      const text = join(work, `training-${i}.txt`);
+      writeFileSync(text, trainingText(seed * 1000 + i, 40));
+      await run('text2image', [
+        `--text=${text}`,
+        `--outputbase=${renders[i]}`,
+        '--font=OCR B',
+        `--fonts_dir=${fonts}`,
+        `--fontconfig_tmpdir=${work}`,
+        `--ptsize=${ptsize}`,
+        `--exposure=${exposure}`,
+        '--xsize=3600',
+        '--ysize=4800',
+        `--char_spacing=${spacing}`,
+      ]);
+    });
     let page = renders.length;
     // Camera-like copies: lower resolution brought back to size, blur and noise.
     // The geometry does not change, so each copy reuses its render's boxes.
     const degraded = renders.map(() => join(work, `mrz.ocrb.exp${page++}`));
-    await Promise.all(
-      renders.map(async (base, i) => {
-        const copy = degraded[i] as string;
-        const shrink = [45, 35, 55][i % 3] ?? 45;
-        await run('/usr/bin/convert', [
-          `${base}.tif[0]`,
-          '-resize',
-          `${shrink}%`,
-          '-resize',
-          '3600x4800!',
-          '-blur',
-          `0x${(0.6 + (i % 3) * 0.4).toFixed(1)}`,
-          '-seed',
-          String(seed + i),
-          '-attenuate',
-          '0.4',
-          '+noise',
-          'Gaussian',
-          `${copy}.tif`,
-        ]);
-        copyFileSync(`${base}.box`, `${copy}.box`);
-      }),
-    );
+    await forEachAtMost(renders, async (base, i) => {
+      const copy = degraded[i] as string;
+      const shrink = [45, 35, 55][i % 3] ?? 45;
+      await run('/usr/bin/convert', [
+        `${base}.tif[0]`,
+        '-resize',
+        `${shrink}%`,
+        '-resize',
+        '3600x4800!',
+        '-blur',
+        `0x${(0.6 + (i % 3) * 0.4).toFixed(1)}`,
+        '-seed',
+        String(seed + i),
+        '-attenuate',
+        '0.4',
+        '+noise',
+        'Gaussian',
+        `${copy}.tif`,
+      ]);
+      copyFileSync(`${base}.box`, `${copy}.box`);
+    });
 
     const all = [...renders, ...degraded];
-    await Promise.all(
-      all.map((base) => run('tesseract', [`${base}.tif`, base, '--psm', '6', 'box.train'])),
-    );
+    await forEachAtMost(all, async (base) => {
+      await run('tesseract', [`${base}.tif`, base, '--psm', '6', 'box.train']);
+    });
     const tr = all.map((base) => `${base}.tr`);
     await run('unicharset_extractor', [
       '--output_unicharset',
