@@ -77,18 +77,6 @@ export const COLOUR_EXCEPTIONS: readonly { target: RegExp; reason: string }[] = 
   },
 ];
 
-/**
- * Findings on a screen that its own work has still to fix (their colours are not fixed for the
- * system). Listed so that this test keeps guarding everything else meanwhile; remove an entry
- * once it is fixed.
- */
-export const OPEN_FINDINGS: readonly { target: RegExp; note: string }[] = [
-  {
-    target: /ion-segment-button(:nth-child\(\d+\))? > ion-label$/,
-    note: "reservations: the unselected segments' label colour on the bar is below 4.5:1",
-  },
-];
-
 interface ScreenState {
   name: string;
   /** Who signs in first; none stays on the login screen. */
@@ -244,7 +232,7 @@ async function runAxe(page: Page): Promise<AxeResults> {
   );
 }
 
-/** The serious and critical findings, one line each, without the listed colour findings. */
+/** The serious and critical findings, one line each, without the listed colour exceptions. */
 export function blockingFindings(violations: readonly Result[]): string[] {
   const lines: string[] = [];
   for (const violation of violations) {
@@ -253,7 +241,7 @@ export function blockingFindings(violations: readonly Result[]): string[] {
       const target = node.target.join(' ');
       const excused =
         violation.id === 'color-contrast' &&
-        [...COLOUR_EXCEPTIONS, ...OPEN_FINDINGS].some((listed) => listed.target.test(target));
+        COLOUR_EXCEPTIONS.some((exception) => exception.target.test(target));
       if (!excused) lines.push(`${violation.id} (${violation.impact}): ${target} ${node.html}`);
     }
   }
