@@ -5,6 +5,10 @@ import { SEED_PASSWORD } from './support/demo-server';
 test('an administrator lands on the shell with its four tabs, and stays signed in on reload', async ({
   page,
 }) => {
+  // The build keeps only the components a screen uses: a tap on a button whose ripple element
+  // was left out raises a script error without showing anything wrong.
+  const scriptErrors: string[] = [];
+  page.on('pageerror', (error) => scriptErrors.push(error.message));
   await page.goto('/');
   await expect(
     page.getByText('Demo sunucusu: yalnız deneme içindir', { exact: false }),
@@ -13,9 +17,12 @@ test('an administrator lands on the shell with its four tabs, and stays signed i
   for (const tab of ['Pano', 'Konaklayan', 'Rezervasyon', 'Menü']) {
     await expect(page.getByRole('tab', { name: tab })).toBeVisible();
   }
+  await page.getByRole('tab', { name: 'Konaklayan' }).click();
+  await page.getByRole('tab', { name: 'Pano' }).click();
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Pano' })).toBeVisible();
   await expect(loginHeading(page)).toHaveCount(0);
+  expect(scriptErrors).toEqual([]);
 });
 
 test('a refused login shows the server reason and stays on the login screen', async ({ page }) => {

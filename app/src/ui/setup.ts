@@ -1,5 +1,6 @@
 // Toolkit start-up: Ionic in Material mode with its base styles, and our own styles on top.
 import { setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -19,6 +20,9 @@ export function initToolkit(): void {
   done = true;
   // Back is handled by the screen stack (installBackHandling), not by Ionic.
   setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
+  // Material buttons draw a ripple on every tap; the element is defined here because the build
+  // keeps only the wrappers a screen uses, and none of the first load's defines it.
+  defineRippleEffect();
   appNavigator.onReset(dismissIonicOverlays);
 }
 
