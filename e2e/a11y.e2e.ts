@@ -299,3 +299,15 @@ for (const state of SCREEN_STATES) {
     expect(await smallControls(page), 'controls below 44 × 44 px').toEqual([]);
   });
 }
+
+// Ionic's button wrapper defines the button alone; the build keeps no other element that would
+// define the ripple it draws, so the toolkit does. Without it, taps show no feedback.
+test('buttons draw their ripple', async ({ page }) => {
+  await page.goto(server.url);
+  await expect(loginHeading(page)).toBeVisible();
+  expect(
+    await page.evaluate(() =>
+      ['ion-button', 'ion-ripple-effect'].map((tag) => !!customElements.get(tag)),
+    ),
+  ).toEqual([true, true]);
+});
