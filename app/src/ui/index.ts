@@ -42,3 +42,4 @@ export type { Read, ReadOptions, ReadStatus, ReloadOptions } from './use-read';
 export { useChange } from './use-change';
 export type { ChangeMessages, ChangeRequest } from './use-change';
 export { onDemand } from './on-demand';
+export { useSaveGuard } from './save-guard';

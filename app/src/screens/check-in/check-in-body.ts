@@ -2,7 +2,8 @@
 // as an object, companions) and the one for a reservation (the guest's keys at the top level,
 // no departure, the companions as additional guests). Key order is part of the contract.
 import type { JsonObject } from '../../utils/records';
-import { DOMESTIC_NATIONALITY, isoLocalDateTime, noonOf, type CheckInForm } from './check-in-rules';
+import { DOMESTIC_NATIONALITY } from '../../widgets/person-fields';
+import { isoLocalDateTime, noonOf, type CheckInForm } from './check-in-rules';
 
 /** A form that passed validation: a room is chosen. */
 export type ReadyForm = CheckInForm & { roomId: number };

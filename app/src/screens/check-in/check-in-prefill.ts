@@ -4,7 +4,8 @@
 // applies it in a single update and the rules can be checked without a view.
 import * as read from '../../utils/records';
 import { reservationView } from '../../records/reservation';
-import { DOMESTIC_NATIONALITY, noonOf, type CheckInForm } from './check-in-rules';
+import { DOMESTIC_NATIONALITY } from '../../widgets/person-fields';
+import { noonOf, type CheckInForm } from './check-in-rules';
 
 /** The form with the two values that only the pre-filling sets. */
 export interface CheckInState {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { roomView } from '../../records/room';
+import { identityNoError, nationalityCodeError, required } from '../../widgets/person-fields';
 import {
   FOREIGN_GENDER_MISSING,
   QUICK_NIGHTS,
@@ -9,15 +10,12 @@ import {
   emptyForm,
   fieldErrors,
   identityLookupQuery,
-  identityNoError,
   initialCheckOut,
   isSelectableCheckOut,
   isoLocalDate,
   isoLocalDateTime,
-  nationalityCodeError,
   nightsUntil,
   noonOf,
-  required,
   roomError,
   selectedRoomCapacity,
   submitRefusal,

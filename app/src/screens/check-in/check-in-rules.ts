@@ -1,6 +1,11 @@
 // The check-in form's rules without a view: the form's state, its field validators, the room's
 // capacity, the check-out date and the guest type's effect on the form.
-import { isValidTcIdentityNo } from '../../utils/identity';
+import {
+  DOMESTIC_NATIONALITY,
+  identityNoError,
+  nationalityCodeError,
+  required,
+} from '../../widgets/person-fields';
 import type { JsonObject } from '../../utils/records';
 import type { RoomView } from '../../records/room';
 
@@ -33,8 +38,6 @@ export interface CheckInForm {
   companions: JsonObject[];
 }
 
-export const DOMESTIC_NATIONALITY = { code: 'TUR', country: 'Türkiye' } as const;
-
 /** A fresh form, its departure one day from `now`. */
 export function emptyForm(now: Date): CheckInForm {
   return {
@@ -60,24 +63,8 @@ export function emptyForm(now: Date): CheckInForm {
 
 // ---- Field validators: each gives the message shown at the field, or null when it passes.
 
-export const REQUIRED = 'Zorunlu';
-export const INVALID_IDENTITY_NO = 'Geçersiz T.C. kimlik no';
-export const THREE_LETTERS = '3 harf';
 export const NO_ROOM = 'Boş oda seçin';
 export const FOREIGN_GENDER_MISSING = 'Yabancı misafir için cinsiyet seçin.';
-
-export function required(value: string | null | undefined): string | null {
-  return value == null || value.trim() === '' ? REQUIRED : null;
-}
-
-export function identityNoError(value: string): string | null {
-  if (value.trim() === '') return REQUIRED;
-  return isValidTcIdentityNo(value) ? null : INVALID_IDENTITY_NO;
-}
-
-export function nationalityCodeError(value: string): string | null {
-  return value.trim().length === 3 ? null : THREE_LETTERS;
-}
 
 export function roomError(roomId: number | null): string | null {
   return roomId === null ? NO_ROOM : null;

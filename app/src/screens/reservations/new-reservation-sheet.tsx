@@ -11,7 +11,7 @@ import { toneColor } from '../../theme/tones';
 import { SheetFrame, useScreen } from '../../ui';
 import * as read from '../../utils/records';
 import { Grabber } from '../../widgets/grabber';
-import { useSaveGuard } from '../stay-expenses/save-guard';
+import { useSaveGuard } from '../../ui';
 import {
   NO_ROOM_LABEL,
   acceptRange,

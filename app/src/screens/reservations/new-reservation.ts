@@ -2,7 +2,7 @@
 // accept, the room choice's texts and the request body the list sends.
 import type { RoomView } from '../../records/room';
 import type { JsonObject } from '../../utils/records';
-import { typedAmount } from '../stay-expenses/money';
+import { typedAmount } from '../../widgets/amount-text';
 
 export interface DateRange {
   /** Local midnight of the arrival day. */

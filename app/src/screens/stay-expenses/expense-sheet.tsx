@@ -11,8 +11,9 @@ import type { JsonObject } from '../../utils/records';
 import { twoDecimalAmount } from '../../widgets/amount-text';
 import { Grabber } from '../../widgets/grabber';
 import { Categories, categoryIcon } from './categories';
-import { typedAmount, wholeTl } from './money';
-import { useSaveGuard } from './save-guard';
+import { typedAmount } from '../../widgets/amount-text';
+import { wholeTl } from './money';
+import { useSaveGuard } from '../../ui';
 import './stay-expenses.css';
 
 /** What the sheet gives back when the expense is saved. */

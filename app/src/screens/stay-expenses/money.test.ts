@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { categoryIcon, Categories } from './categories';
 import { addButtonText } from './expense-sheet';
-import { countText, num, tl, typedAmount, wholeTl } from './money';
+import { typedAmount } from '../../widgets/amount-text';
+import { countText, num, tl, wholeTl } from './money';
 
 describe('typed amounts', () => {
   test.each([

@@ -18,12 +18,6 @@ export function wholeTl(value: number): string {
   return `${wholeAmount(value)} ₺`;
 }
 
-/** An amount typed by staff: a comma counts as the decimal point; text that is no number is 0, so
- * that "1.500,50" (two separators) is refused rather than read as something else. */
-export function typedAmount(text: string): number {
-  return num(text.replaceAll(',', '.'));
-}
-
 /** A count (nights, a quantity) in plain digits, however large: 1e21 → "1000000000000000000000". */
 export function countText(value: number): string {
   return wholeAmount(value);

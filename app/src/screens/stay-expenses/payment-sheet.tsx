@@ -10,8 +10,8 @@ import { cssVars, SheetFrame, useScreen } from '../../ui';
 import { twoDecimalAmount } from '../../widgets/amount-text';
 import { Grabber } from '../../widgets/grabber';
 import { PaymentMethodChoice } from '../../widgets/stay-actions/payment-method-choice';
-import { typedAmount } from './money';
-import { useSaveGuard } from './save-guard';
+import { typedAmount } from '../../widgets/amount-text';
+import { useSaveGuard } from '../../ui';
 import './stay-expenses.css';
 
 /** How long the refusal of an amount stays on display. */

@@ -6,7 +6,7 @@ import {
   identityNoError,
   nationalityCodeError,
   required,
-} from '../../screens/check-in/check-in-rules';
+} from '../person-fields';
 import * as read from '../../utils/records';
 
 export type PersonType = 'domestic' | 'foreign';
