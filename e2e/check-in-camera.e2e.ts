@@ -133,7 +133,7 @@ interface Run {
 
 const RUNS: Run[] = [
   {
-    document: 'a Turkish identity card',
+    document: 'Turkish identity card',
     kind: 'card',
     holder: CARD_HOLDER,
     sheetTitle: 'T.C. Kimlik Başarıyla Okundu!',
@@ -144,7 +144,7 @@ const RUNS: Run[] = [
     },
   },
   {
-    document: 'a foreign passport',
+    document: 'foreign passport',
     kind: 'passport',
     holder: PASSPORT_HOLDER,
     sheetTitle: 'Pasaport Başarıyla Okundu!',
