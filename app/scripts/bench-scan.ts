@@ -45,6 +45,7 @@ interface Args {
   shake: boolean;
   port: number;
   screenshots: string | null;
+  trace: boolean;
   /** The fake camera's frame size. */
   width: number;
   height: number;
@@ -58,6 +59,7 @@ function parseArgs(argv: string[]): Args {
     shake: false,
     port: 5473,
     screenshots: null,
+    trace: false,
     width: 1280,
     height: 720,
   };
@@ -66,6 +68,7 @@ function parseArgs(argv: string[]): Args {
     if (arg === '--limit') args.limit = Number(argv[++i]);
     else if (arg === '--timeout-ms') args.timeoutMs = Number(argv[++i]);
     else if (arg === '--shake') args.shake = true;
+    else if (arg === '--trace') args.trace = true;
     else if (arg === '--port') args.port = Number(argv[++i]);
     else if (arg === '--screenshots') args.screenshots = resolve(argv[++i] ?? '');
     else if (arg === '--size') {
@@ -109,6 +112,7 @@ function writePage(root: string): void {
     `import { createRoot } from 'react-dom/client';
 import { AppFrame, appNavigator, initToolkit } from ${src('ui/index.ts')};
 import { MrzCameraScreen } from ${src('screens/mrz-camera/mrz-camera-screen.tsx')};
+import { defaultFacilities } from ${src('screens/mrz-camera/default-facilities.ts')};
 
 declare global {
   interface Window {
@@ -118,6 +122,7 @@ declare global {
       result: unknown;
       longest_task_ms: number;
       longest_load_task_ms: number;
+      trace: string[];
     };
     benchTransfer(): boolean;
   }
@@ -128,10 +133,15 @@ declare global {
 let opened = 0;
 let longest = 0;
 let longestAtLoad = 0;
+// What happened when, in ms from the opening: the recognizer's creation and readings, long tasks.
+const trace: string[] = [];
+const at = () => Math.round(performance.now() - opened);
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) {
-    if (opened > 0 && entry.startTime >= opened) longest = Math.max(longest, entry.duration);
-    else longestAtLoad = Math.max(longestAtLoad, entry.duration);
+    if (opened > 0 && entry.startTime >= opened) {
+      longest = Math.max(longest, entry.duration);
+      trace.push(\`task@\${Math.round(entry.startTime - opened)}:\${Math.round(entry.duration)}\`);
+    } else longestAtLoad = Math.max(longestAtLoad, entry.duration);
   }
 }).observe({ type: 'longtask', buffered: true });
 
@@ -146,17 +156,38 @@ new MutationObserver(() => {
 initToolkit();
 createRoot(document.getElementById('root')!).render(<AppFrame root={<div />} />);
 
+const createRecognizer = async () => {
+  const recognizer = await defaultFacilities().createRecognizer();
+  trace.push(\`ready@\${at()}\`);
+  let n = 0;
+  return {
+    recognize: async (...args: Parameters<typeof recognizer.recognize>) => {
+      const kind = typeof args[0] === 'string' ? 'picture' : 'frame';
+      const k = ++n;
+      const start = at();
+      const text = await recognizer.recognize(...args);
+      const rows = text.blocks.flatMap((block) => block.lines).length;
+      trace.push(\`\${kind}\${k}@\${start}-\${at()}:\${rows}\`);
+      return text;
+    },
+    close: () => recognizer.close(),
+  };
+};
+
 window.benchOpen = () => {
   opened = performance.now();
-  void appNavigator.push(<MrzCameraScreen initialDocType={0} />).then((data) => {
-    result = data ?? null;
-  });
+  void appNavigator
+    .push(<MrzCameraScreen initialDocType={0} createRecognizer={createRecognizer} />)
+    .then((data) => {
+      result = data ?? null;
+    });
 };
 window.benchState = () => ({
   sheet_ms: sheetAt === null ? null : Math.round(sheetAt - opened),
   result,
   longest_task_ms: Math.round(longest),
   longest_load_task_ms: Math.round(longestAtLoad),
+  trace,
 });
 window.benchTransfer = () => {
   const button = [...document.querySelectorAll('ion-button')].find(
@@ -251,6 +282,8 @@ interface PageState {
   longest_task_ms: number;
   /** While the bench page itself loaded, before the screen opened. */
   longest_load_task_ms: number;
+  /** Events in ms from the opening (`--trace`). */
+  trace: string[];
 }
 
 // What the bench page offers the bench (defined in the page written by writePage).
@@ -359,6 +392,7 @@ async function main(): Promise<void> {
           `${truth.file} ${verdict} ${ms} longest-task=${state.longest_task_ms}ms` +
             ` (page load ${state.longest_load_task_ms}ms)${detail}`,
         );
+        if (args.trace) console.log(`  sheet@${state.sheet_ms ?? '-'} ${state.trace.join(' ')}`);
       } finally {
         await browser.close();
       }
