@@ -159,17 +159,27 @@ export async function createInProcessTextRecognizer(
     ...(recipe.decider ? [recipe.decider] : []),
   ];
   const passes = [recipe.pass, ...readings.map((vote) => vote.pass)];
+  // The engines load side by side, each in a worker of its own.
+  const starting = uniqueEngines(passes).map(async ([key, pass]) => {
+    const engine = await startEngine(recipe, pass);
+    return [key, engine] as const;
+  });
+  const started = await Promise.allSettled(starting);
   const engines: Engines = new Map();
-  try {
-    for (const pass of passes) {
-      if (!engines.has(engineKey(pass)))
-        engines.set(engineKey(pass), await startEngine(recipe, pass));
-    }
-  } catch (error) {
+  for (const outcome of started) if (outcome.status === 'fulfilled') engines.set(...outcome.value);
+  const failure = started.find((outcome) => outcome.status === 'rejected');
+  if (failure) {
     await Promise.all([...engines.values()].map((engine) => engine.terminate()));
-    throw error;
+    throw failure.reason;
   }
   return new WebTextRecognizer(recipe, engines);
+}
+
+/** Each engine the passes read with once, keyed as `Engines` is, in the passes' order. */
+function uniqueEngines(passes: readonly RecognitionPass[]): [string, RecognitionPass][] {
+  const unique = new Map<string, RecognitionPass>();
+  for (const pass of passes) if (!unique.has(engineKey(pass))) unique.set(engineKey(pass), pass);
+  return [...unique];
 }
 
 class WebTextRecognizer implements TextRecognizer {
