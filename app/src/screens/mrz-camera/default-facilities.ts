@@ -22,7 +22,7 @@ export function defaultFacilities(): DefaultFacilities {
     camera: () => webCamera,
     gallery: () => webGalleryPicker,
     createRecognizer: async () => {
-      const { createTextRecognizer } = await import('../../platform/text-recognizer');
+      const { createTextRecognizer } = await import('../../platform/text-recognizer-worker-start');
       return createTextRecognizer();
     },
     lifecycle: () => appLifecycle,
