@@ -1,5 +1,6 @@
 // The sheet on which the user confirms a verified reading: "Forma Aktar" closes it with true,
 // "Tekrar Çek" (or dismissing it) with nothing.
+import { useEffect, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendarClearOutline, checkmarkCircle } from 'ionicons/icons';
 import { toneColor } from '../../theme/tones';
@@ -25,6 +26,13 @@ export function ResultSheet({
   close(transferred?: boolean): void;
 }) {
   const content = resultSheetContent(data);
+  // The heading shows at once; the rows and the buttons follow a frame later, so that the
+  // sheet's first drawing is not one long stall of the page (the preview stops meanwhile).
+  const [complete, setComplete] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setComplete(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const header = (
     <div className="mrz-result-header">
       <Grabber />
@@ -39,7 +47,7 @@ export function ResultSheet({
       </div>
     </div>
   );
-  const footer = (
+  const footer = complete ? (
     <div className="mrz-result-actions">
       <IonButton fill="outline" className="mrz-result-again" onClick={() => close()}>
         Tekrar Çek
@@ -56,7 +64,7 @@ export function ResultSheet({
         Forma Aktar
       </IonButton>
     </div>
-  );
+  ) : undefined;
   return (
     <DraggableSheet
       initial={0.66}
@@ -66,7 +74,7 @@ export function ResultSheet({
       footer={footer}
       className="mrz-result-sheet"
     >
-      {content.expired && (
+      {complete && content.expired && (
         <div className="mrz-result-expired" role="alert" data-tone="danger">
           <IonIcon icon={calendarClearOutline} aria-hidden="true" />
           <div>
@@ -75,9 +83,11 @@ export function ResultSheet({
           </div>
         </div>
       )}
-      <div className="mrz-result-rows">
-        {content.rows.map(([label, value]) => buildResultRow(label, value))}
-      </div>
+      {complete && (
+        <div className="mrz-result-rows">
+          {content.rows.map(([label, value]) => buildResultRow(label, value))}
+        </div>
+      )}
     </DraggableSheet>
   );
 }
