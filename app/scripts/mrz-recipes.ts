@@ -139,8 +139,8 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
     mixedWordPenalty: 0.15,
   }),
   [DEFAULT_RECIPE.name, DEFAULT_RECIPE],
-  // The default with local Otsu or Sauvola binarisation, grey levels stretched, or a
-  // larger scale limit (measured on the real-looking corpora).
+  // The default with local Otsu or Sauvola binarisation, a scale limit of 4, layout
+  // analysis at 1600 pixels, or grey levels stretched (measured on the real-looking corpora).
   recipe(`${DEFAULT_RECIPE.name}-local`, DEFAULT_RECIPE.pass, {
     ...defaults,
     thresholding: 1,
@@ -148,6 +148,11 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
   recipe(`${DEFAULT_RECIPE.name}-sauvola`, DEFAULT_RECIPE.pass, {
     ...defaults,
     thresholding: 2,
+  }),
+  recipe(`${DEFAULT_RECIPE.name}-scale4`, DEFAULT_RECIPE.pass, { ...defaults, maxScale: 4 }),
+  recipe(`${DEFAULT_RECIPE.name}-locate1600`, DEFAULT_RECIPE.pass, {
+    ...defaults,
+    locateWidth: 1600,
   }),
   recipe(`${DEFAULT_RECIPE.name}-stretch`, DEFAULT_RECIPE.pass, {
     ...defaults,
