@@ -27,6 +27,7 @@ import { LoadingView, ScreenFrame, useScreen, type Screen } from '../../ui';
 import * as read from '../../utils/records';
 import type { JsonObject } from '../../utils/records';
 import { StayActions } from '../../widgets/stay-actions/stay-actions';
+import { DatePickerDialog } from '../../widgets/date-picker/date-picker-dialog';
 import { MrzCameraPage } from '../mrz-camera-page';
 import { plainCheckInBody, reservationCheckInBody } from './check-in-body';
 import {
@@ -60,7 +61,6 @@ import {
   type FieldName,
   type GuestType,
 } from './check-in-rules';
-import { DatePickerDialog } from './date-picker-dialog';
 import { MrzTextDialog } from './mrz-text-dialog';
 import './check-in-screen.css';
 

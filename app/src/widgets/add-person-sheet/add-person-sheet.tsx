@@ -35,7 +35,7 @@ import {
   type PersonForm,
   type PersonType,
 } from './add-person-rules';
-import { BirthDatePicker } from './birth-date-picker';
+import { DatePickerDialog } from '../date-picker/date-picker-dialog';
 import './add-person-sheet.css';
 
 /** How the sheet reads a document: the camera screen on the identity-card tab, whatever the
@@ -79,10 +79,11 @@ export function AddPersonSheet({ title, submitLabel }: AddPersonSheetProps) {
   const pickBirthDate = async () => {
     const now = new Date();
     const day = await screen.showDialog<Date>(
-      <BirthDatePicker
+      <DatePickerDialog
         title="Doğum tarihi"
+        {...birthDateRange(now)}
         initial={birthDatePickerStart(form.birthDate, now)}
-        range={birthDateRange(now)}
+        dropdowns
       />,
     );
     if (day === undefined || !screen.shown) return;
