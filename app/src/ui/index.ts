@@ -40,6 +40,8 @@ export type { EmptyViewProps } from './state-views';
 export { useRead } from './use-read';
 export type { Read, ReadOptions, ReadStatus, ReloadOptions } from './use-read';
 export { useChange } from './use-change';
+export { SEARCH_PAUSE_MS, useSearchPause } from './use-search-pause';
+export type { SearchPause } from './use-search-pause';
 export type { ChangeMessages, ChangeRequest } from './use-change';
 export { onDemand } from './on-demand';
 export { useSaveGuard } from './save-guard';

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { freshStores, renderApp, snackElement } from '../../../test/app-harness';
 import { stubFetch, type FetchStub, type StubReply } from '../../../test/fetch-stub';
-import { appNavigator } from '../../ui';
+import { appNavigator, SEARCH_PAUSE_MS } from '../../ui';
 import { StayActions } from '../../widgets/stay-actions/stay-actions';
 import { ActiveStaysScreen, NO_MATCH, NO_STAYS, SEARCH_HINT } from './active-stays-screen';
-import { SEARCH_PAUSE_MS, STAYS_FAILURE } from './use-active-stays';
+import { STAYS_FAILURE } from './use-active-stays';
 
 const ACTIVE = 'GET /api/v1/mobile/hotel/stays/active';
 const CHECK_OUT_1 = 'POST /api/v1/mobile/hotel/check-out/1';

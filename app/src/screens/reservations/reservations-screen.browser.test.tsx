@@ -3,11 +3,10 @@ import { userEvent } from 'vitest/browser';
 import { freshStores, renderApp, snackElement } from '../../../test/app-harness';
 import { stubFetch, type FetchStub, type StubReply } from '../../../test/fetch-stub';
 import { launcher } from '../../platform/launcher';
-import { appNavigator } from '../../ui';
+import { appNavigator, SEARCH_PAUSE_MS } from '../../ui';
 import type { JsonObject } from '../../utils/records';
 import { ReservationsScreen, SEARCH_HINT } from './reservations-screen';
 import { LIST_FAILURE } from './reservation-list';
-import { SEARCH_PAUSE_MS } from './use-reservations';
 
 // The check-in form stands in as a page that shows the record it was given and ends as told.
 vi.mock('../pages', async () => {
