@@ -19,6 +19,15 @@ export default defineConfig({
     precompress(),
     bundleBudget(FIRST_LOAD_BUDGET_KB),
   ],
+  resolve: {
+    // The benchmark's comparison models stay out of the app (see that module).
+    alias: [
+      {
+        find: /^\.\/text-recognizer-comparison-models$/,
+        replacement: './text-recognizer-comparison-models-none',
+      },
+    ],
+  },
   define: {
     __DEFAULT_SERVER_URL__: JSON.stringify(process.env.CORVELLE_DEFAULT_SERVER_URL ?? ''),
   },

@@ -4,8 +4,8 @@
 import workerAsset from 'tesseract.js/dist/worker.min.js?url';
 import simdCoreAsset from 'tesseract.js-core/tesseract-core-simd.wasm.js?url';
 import plainCoreAsset from 'tesseract.js-core/tesseract-core.wasm.js?url';
-import englishModelAsset from '@tesseract.js-data/eng/4.0.0/eng.traineddata.gz?url';
 import mrzModelAsset from './text-recognizer-model/mrz.traineddata?url';
+import { COMPARISON_MODELS } from './text-recognizer-comparison-models';
 
 // The smallest module using a SIMD instruction (i8x16.splat); valid only where SIMD is supported.
 const SIMD_PROBE = new Uint8Array([
@@ -25,11 +25,13 @@ export const MODEL_DIRECTORY = 'https://model.invalid/tessdata';
  * The caller revokes the URL once the worker has started.
  */
 export function workerScriptUrl(): string {
-  const models = {
-    [`${MODEL_DIRECTORY}/eng.traineddata.gz`]: absolute(englishModelAsset),
+  const models: Record<string, string> = {
     // Our own model ships uncompressed; the worker unpacks only what starts like gzip.
     [`${MODEL_DIRECTORY}/mrz.traineddata.gz`]: absolute(mrzModelAsset),
   };
+  for (const [name, url] of Object.entries(COMPARISON_MODELS)) {
+    models[`${MODEL_DIRECTORY}/${name}.traineddata.gz`] = absolute(url);
+  }
   const script = `
 const models = ${JSON.stringify(models)};
 const realFetch = self.fetch.bind(self);
