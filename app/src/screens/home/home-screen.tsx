@@ -85,7 +85,7 @@ export function HomeScreen() {
         {selected <= 1 && (
           <button
             type="button"
-            className="home-new-check-in"
+            className="corvelle-fab over-tab-bar"
             data-tone="success"
             style={{ background: toneColor('success'), color: toneColor('onColour') }}
             onClick={() => void newCheckIn()}

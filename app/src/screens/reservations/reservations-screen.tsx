@@ -85,7 +85,7 @@ export function ReservationsScreen() {
       footer={
         <button
           type="button"
-          className="rs-create"
+          className="corvelle-fab over-tab-bar"
           data-tone="primary"
           style={{ background: toneColor('primary'), color: toneColor('onColour') }}
           onClick={create}
