@@ -4,42 +4,19 @@
 // list requests each sent and every main-thread task over 50 ms (Chromium's long-task entries)
 // from the first key until the list is painted; the longest key (Event Timing: to the next
 // paint, and its handlers' own time) is printed too. The last line is the JSON summary.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright';
-import { build } from 'vite';
-import {
-  Api,
-  freePort,
-  growHotel,
-  REPO_ROOT,
-  SEED_PASSWORD,
-  startServer,
-} from './bench-board/demo-hotel';
+import type { Page } from 'playwright';
+import { Api, growHotel } from './bench-board/demo-hotel';
+import { fillSignIn, phonePage, startBench } from './bench-support';
 
 const STAYS = 200;
 const SEARCH = 'ayşe yılma';
 const KEY_DELAY_MS = 120;
-const PHONE = { width: 412, height: 915 };
 
 declare global {
   interface Window {
     benchLongTasks: { start: number; duration: number }[];
     benchEvents: { name: string; start: number; duration: number; handling: number }[];
   }
-}
-
-async function buildClient(port: number): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-stays-app-'));
-  process.env.CORVELLE_DEFAULT_SERVER_URL = `http://localhost:${port}`;
-  await build({
-    root: join(REPO_ROOT, 'app'),
-    configFile: join(REPO_ROOT, 'app/vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
 }
 
 /** Runs in the page before the app: collects long tasks and the handling time of input events. */
@@ -117,13 +94,8 @@ async function phase(page: Page, cards: number, act: () => Promise<void>): Promi
 }
 
 async function main() {
-  const port = await freePort();
-  const staticDir = await buildClient(port);
-  const server = await startServer(port, staticDir);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  const bench = await startBench('bench-stays');
+  const { server } = bench;
   try {
     const admin = await Api.signIn(server.url, 'admin');
     await growHotel(admin, { rooms: STAYS + 40, floors: 8, occupied: STAYS });
@@ -134,14 +106,9 @@ async function main() {
     );
     console.log(`hotel: ${stays.length} stays, ${matching.length} match "${SEARCH}"`);
 
-    const context = await browser.newContext({ viewport: PHONE, locale: 'tr-TR' });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    const { context, page } = await phonePage(bench.browser);
     await page.addInitScript(watchMainThread);
-    await page.goto(server.url);
-    await page.getByLabel('Kullanıcı adı').fill('resepsiyon');
-    await page.getByLabel('Parola', { exact: true }).fill(SEED_PASSWORD);
+    await fillSignIn(page, server.url);
     await page.getByRole('button', { name: 'Giriş Yap' }).click();
     await page.getByRole('tab', { name: 'Konaklayan' }).click();
     await page.evaluate(paintedWith, stays.length);
@@ -181,9 +148,7 @@ async function main() {
       }),
     );
   } finally {
-    await browser.close();
-    await server.stop();
-    rmSync(staticDir, { recursive: true, force: true });
+    await bench.stop();
   }
 }
 

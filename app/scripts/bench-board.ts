@@ -5,20 +5,8 @@
 // board is painted; the whole way from the sign-in reply is printed too) and the heap, then
 // scrolls the whole board once at a phone viewport and counts dropped frames. The last line is
 // the JSON summary.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright';
-import { build } from 'vite';
-import {
-  Api,
-  freePort,
-  growHotel,
-  REPO_ROOT,
-  SEED_PASSWORD,
-  startServer,
-  waitUntilSettled,
-} from './bench-board/demo-hotel';
+import { writeFileSync } from 'node:fs';
+import { Api, growHotel, waitUntilSettled } from './bench-board/demo-hotel';
 import {
   firstRenderMs,
   firstRenderTimeline,
@@ -26,6 +14,7 @@ import {
   timedReload,
   watchFirstBoard,
 } from './bench-board/in-page';
+import { fillSignIn, PHONE, phonePage, startBench } from './bench-support';
 
 const ROOMS = 500;
 const FLOORS = 8;
@@ -33,7 +22,6 @@ const OCCUPIED = 300;
 const RELOADS = 50;
 /** Untimed reloads first, so that the figures are those of a page that has warmed up. */
 const WARM_UP = 20;
-const PHONE = { width: 412, height: 915 };
 
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -41,26 +29,9 @@ function percentile(values: number[], share: number): number {
 }
 const round = (value: number) => Math.round(value * 10) / 10;
 
-async function buildClient(port: number): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-board-app-'));
-  process.env.CORVELLE_DEFAULT_SERVER_URL = `http://localhost:${port}`;
-  await build({
-    root: join(REPO_ROOT, 'app'),
-    configFile: join(REPO_ROOT, 'app/vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
-
 async function main() {
-  const port = await freePort();
-  const staticDir = await buildClient(port);
-  const server = await startServer(port, staticDir);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-  });
+  const bench = await startBench('bench-board');
+  const { server } = bench;
   try {
     const admin = await Api.signIn(server.url, 'admin');
     const rooms = await growHotel(admin, { rooms: ROOMS, floors: FLOORS, occupied: OCCUPIED });
@@ -71,16 +42,9 @@ async function main() {
     const settledMs = await waitUntilSettled(admin);
     console.log(`KBS notifications settled after ${round(settledMs / 1000)} s`);
 
-    const context = await browser.newContext({ viewport: PHONE, locale: 'tr-TR' });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    // The functions handed to the page are compiled by tsx, which names them through a helper
-    // the page lacks.
-    await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    const { context, page } = await phonePage(bench.browser);
     await page.addInitScript(watchFirstBoard, rooms.length);
-    await page.goto(server.url);
-    await page.getByLabel('Kullanıcı adı').fill('resepsiyon');
-    await page.getByLabel('Parola', { exact: true }).fill(SEED_PASSWORD);
+    await fillSignIn(page, server.url);
     const metricsSession = await context.newCDPSession(page);
     await metricsSession.send('Performance.enable');
     const mainThread = async () => {
@@ -201,9 +165,7 @@ async function main() {
       }),
     );
   } finally {
-    await browser.close();
-    await server.stop();
-    rmSync(staticDir, { recursive: true, force: true });
+    await bench.stop();
   }
 }
 
