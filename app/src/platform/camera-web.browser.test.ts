@@ -296,6 +296,18 @@ describe('image stream', () => {
     expect(frame.planes[0]?.bytes.length).toBe(1920 * 1080);
   });
 
+  test("a frame's picture is the video frame, taken without reading its pixels here", async () => {
+    const controller = await openCamera();
+    const reads = vi.spyOn(CanvasRenderingContext2D.prototype, 'getImageData');
+    const frame = await nextFrame(controller);
+
+    const picture = await frame.picture!();
+
+    expect([picture.width, picture.height]).toEqual([1920, 1080]);
+    expect(reads).not.toHaveBeenCalled();
+    picture.close();
+  });
+
   test('the luma of a known picture, and pixels read only for frames whose planes are read', async () => {
     // A canvas of one colour stands in for the camera.
     const canvas = document.createElement('canvas');

@@ -255,14 +255,23 @@ class LumaReader {
   }
 }
 
-/** A frame whose luma is read from the video only when its planes are first asked for. */
-function lazyFrame(width: number, height: number, readLuma: () => Uint8Array): CameraFrame {
+/**
+ * A frame whose luma is read from the video only when its planes are first asked for; its
+ * picture is a copy of the video frame the browser makes without reading it on this thread.
+ */
+function lazyFrame(
+  width: number,
+  height: number,
+  readLuma: () => Uint8Array,
+  picture: () => Promise<ImageBitmap>,
+): CameraFrame {
   let planes: readonly FramePlane[] | null = null;
   return {
     width,
     height,
     format: 'grey',
     rotation: 0,
+    picture,
     get planes() {
       planes ??= [{ bytes: readLuma(), bytesPerRow: width }];
       return planes;
@@ -512,7 +521,14 @@ class WebCameraController implements CameraController {
     const { videoWidth: width, videoHeight: height } = video;
     if (width > 0 && height > 0 && this.liveTrack()) {
       try {
-        onFrame(lazyFrame(width, height, () => this.luma.read(video, width, height)));
+        onFrame(
+          lazyFrame(
+            width,
+            height,
+            () => this.luma.read(video, width, height),
+            () => createImageBitmap(video),
+          ),
+        );
       } catch {
         // The screen's handler is its own affair: one failing frame does not end the stream.
       }

@@ -43,6 +43,13 @@ export interface CameraFrame {
    * the web would turn an upright landscape frame on its side).
    */
   rotation?: 0 | 90 | 180 | 270;
+  /**
+   * The frame as an upright picture, where the platform can take one without reading its pixels
+   * on this thread (the web: a copy the browser makes of the video frame). A screen that reads
+   * frames elsewhere (the recognizer's worker) hands this on instead of the planes, whose reading
+   * would stall the UI thread for tens of milliseconds a frame.
+   */
+  picture?: () => Promise<ImageBitmap>;
 }
 
 export interface Size {

@@ -5,7 +5,7 @@
 import type { ImageRegion, RawFrame } from './text-recognizer-image';
 
 /** A picture as it crosses to the worker: URLs are fetched on the calling side. */
-export type WorkerInput = Blob | RawFrame;
+export type WorkerInput = Blob | ImageBitmap | RawFrame;
 
 export type ToWorker<Recipe> =
   | { type: 'start'; recipe: Recipe }

@@ -3,6 +3,7 @@ import type { RawFrame, RecognizeOptions, RecognizedText, TextRecognizer } from 
 import { createRecognizerProxy, type RecognizerWorker } from './text-recognizer-proxy';
 import type { FromWorker, ToWorker, WorkerInput } from './text-recognizer-proxy-messages';
 import { recognizerHost } from './text-recognizer-worker-host';
+import { isRawFrame } from './text-recognizer-image';
 import { DEFAULT_RECIPE, type RecognitionRecipe } from './text-recognizer-recipe';
 
 // The proxy talks to the real worker host over a stand-in for the worker:
@@ -106,7 +107,7 @@ describe('pictures crossing to the worker', () => {
       name: 'a frame by its luma plane alone, the caller keeping its bytes',
       input: nv21Frame,
       options: {},
-      crossed: (input: WorkerInput) => (input instanceof Blob ? [] : [...input.bytes]),
+      crossed: (input: WorkerInput) => (isRawFrame(input) ? [...input.bytes] : []),
       expected: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
       callerKeeps: 18,
     },
@@ -114,7 +115,7 @@ describe('pictures crossing to the worker', () => {
       name: 'a frame given up, moved whole',
       input: nv21Frame,
       options: { transferFrame: true },
-      crossed: (input: WorkerInput) => (input instanceof Blob ? 0 : input.bytes.length),
+      crossed: (input: WorkerInput) => (isRawFrame(input) ? input.bytes.length : 0),
       expected: 18,
       callerKeeps: 0,
     },
@@ -122,7 +123,7 @@ describe('pictures crossing to the worker', () => {
       name: 'a frame lying in a larger buffer: only its plane crosses',
       input: (): RawFrame => ({ ...nv21Frame(), bytes: new Uint8Array(4096).subarray(100, 118) }),
       options: {},
-      crossed: (input: WorkerInput) => (input instanceof Blob ? 0 : input.bytes.buffer.byteLength),
+      crossed: (input: WorkerInput) => (isRawFrame(input) ? input.bytes.buffer.byteLength : 0),
       expected: 10,
       callerKeeps: 18,
     },

@@ -7,7 +7,8 @@
 // Pictures cross by structured clone: a Blob as it is (its bytes are not
 // copied), a URL fetched here first (an object URL or a file URL belongs to the
 // calling side), a camera frame by its luma plane alone, copied, or its buffer
-// moved when the caller gives it up (`transferFrame`).
+// moved when the caller gives it up (`transferFrame`), a picture of a frame
+// (ImageBitmap) moved.
 
 import { lumaPlaneLength, type ImageRegion, type RawFrame } from './text-recognizer-image';
 import { type FromWorker, type ToWorker, type WorkerInput } from './text-recognizer-proxy-messages';
@@ -28,7 +29,7 @@ export interface ProxyOptions {
 }
 
 export interface RecognizerProxy<Result> {
-  recognize(input: Blob | string | RawFrame, options?: ProxyOptions): Promise<Result>;
+  recognize(input: Blob | ImageBitmap | string | RawFrame, options?: ProxyOptions): Promise<Result>;
   close(): Promise<void>;
 }
 
@@ -88,7 +89,10 @@ class WorkerRecognizer<Recipe, Result> implements RecognizerProxy<Result> {
     worker.onmessageerror = () => this.stop('text recognizer stopped: a message could not be read');
   }
 
-  async recognize(input: Blob | string | RawFrame, options: ProxyOptions = {}): Promise<Result> {
+  async recognize(
+    input: Blob | ImageBitmap | string | RawFrame,
+    options: ProxyOptions = {},
+  ): Promise<Result> {
     if (this.ended) throw new Error(this.ended);
     const picture = typeof input === 'string' ? await fetchPicture(input) : input;
     if (this.ended) throw new Error(this.ended);
@@ -157,6 +161,8 @@ function crossing(
 ): { message: { input: WorkerInput; region?: ImageRegion }; transfer: Transferable[] } {
   const withRegion = region ? { region } : {};
   if (picture instanceof Blob) return { message: { input: picture, ...withRegion }, transfer: [] };
+  // A picture of a camera frame moves to the worker (and is closed here): the caller gives it up.
+  if (isBitmap(picture)) return { message: { input: picture, ...withRegion }, transfer: [picture] };
   const { buffer } = picture.bytes;
   if (transferFrame && buffer instanceof ArrayBuffer) {
     return { message: { input: picture, ...withRegion }, transfer: [buffer] };
@@ -166,6 +172,10 @@ function crossing(
   const length = Math.max(0, Math.min(picture.bytes.length, lumaPlaneLength(picture)) || 0);
   const bytes = picture.bytes.slice(0, length);
   return { message: { input: { ...picture, bytes }, ...withRegion }, transfer: [bytes.buffer] };
+}
+
+function isBitmap(picture: WorkerInput): picture is ImageBitmap {
+  return typeof ImageBitmap !== 'undefined' && picture instanceof ImageBitmap;
 }
 
 async function fetchPicture(url: string): Promise<Blob> {

@@ -36,6 +36,9 @@ export function recognizerHost(
           post({ type: 'result', id, text: await (await recognizer).recognize(input, options) });
         } catch (error) {
           post({ type: 'error', id, message: messageOf(error) });
+        } finally {
+          // A frame's picture was moved here for this reading alone: its memory goes now.
+          if (typeof ImageBitmap !== 'undefined' && input instanceof ImageBitmap) input.close();
         }
         return;
       }

@@ -257,6 +257,17 @@ describe('text recognizer with the network cut', () => {
     },
   );
 
+  test('a picture of a camera frame moves to the worker and is read there', async () => {
+    const bitmap = await createImageBitmap(await picture(passportClean));
+
+    const text = await opened().recognize(bitmap);
+
+    const parsed = MrzParser.parse(selectMrzLines(rowsOf(text)));
+    expect(parsed).toMatchObject({ last_name: 'KAHRAMAN', tc_identity_no: '10000000146' });
+    // Moved, not copied: the caller's bitmap is emptied.
+    expect(bitmap.width).toBe(0);
+  });
+
   test('boxes are in the coordinates of the picture handed in', async () => {
     // The card picture is 760 pixels wide; the recognizer reads a scaled band of it.
     const text = await opened().recognize(await picture(cardBlurred));

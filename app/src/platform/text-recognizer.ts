@@ -107,8 +107,8 @@ export interface RecognizedText {
   blocks: RecognizedBlock[];
 }
 
-/** A picture as a blob, a URL of one (a file path on the device), or a camera frame. */
-export type RecognizerInput = Blob | string | RawFrame;
+/** A picture as a blob or a bitmap, a URL of one (a file path on the device), or a camera frame. */
+export type RecognizerInput = Blob | ImageBitmap | string | RawFrame;
 
 export interface RecognizeOptions {
   /** Only this part of the upright image is read (for example around the guide frame). */

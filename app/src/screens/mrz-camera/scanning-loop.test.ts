@@ -203,6 +203,46 @@ describe('stream frames', () => {
     expect((rig.recognizer.inputs[0] as { bytes: Uint8Array }).bytes).toBe(frame.planes[0]!.bytes);
   });
 
+  /** A frame with a picture (as the web gives it) whose planes must not be read. */
+  function pictureFrame(picture: () => Promise<ImageBitmap>): CameraFrame {
+    return {
+      width: 64,
+      height: 48,
+      format: 'grey',
+      rotation: 0,
+      picture,
+      get planes(): never {
+        throw new Error('planes read on the UI thread');
+      },
+    };
+  }
+
+  test('a frame with a picture reaches the recognizer as that picture, its planes unread', async () => {
+    const rig = await open();
+    const bitmap = { width: 64, height: 48 } as ImageBitmap;
+    await frameAfter(
+      rig,
+      0,
+      pictureFrame(async () => bitmap),
+    );
+    expect(rig.recognizer.inputs).toEqual([bitmap]);
+    expect(rig.recognizer.inputs[0]).toBe(bitmap);
+    expect(rig.loop.stillMode).toBe(false);
+    expect(streaming(rig)).toBe(true);
+  });
+
+  test('a frame whose picture cannot be taken switches to still mode', async () => {
+    const rig = await open();
+    await frameAfter(
+      rig,
+      0,
+      pictureFrame(() => Promise.reject(new DOMException('no frame', 'InvalidStateError'))),
+    );
+    expect(rig.recognizer.inputs).toEqual([]);
+    expect(rig.loop.stillMode).toBe(true);
+    expect(streaming(rig)).toBe(false);
+  });
+
   test.each<[string, boolean, CameraFrame]>([
     ['an NV21 frame of one plane', false, nv21Frame()],
     ['a grey frame of one plane', false, greyFrame()],

@@ -441,11 +441,7 @@ export class ScanningLoop {
     this.processing = true;
     this.changed();
     try {
-      const input = inputImageFromFrame(
-        frame,
-        this.camera,
-        this.controller?.deviceOrientation() ?? 'portraitUp',
-      );
+      const input = await this.frameInput(frame);
       if (!this.controller || input === null) {
         await this.fallbackFromStream();
         return;
@@ -464,6 +460,26 @@ export class ScanningLoop {
       this.processing = false;
       this.changed();
     }
+  }
+
+  /**
+   * What the recognizer is given for a frame: its picture where the platform takes one off this
+   * thread (the recognizer's worker then reads the pixels), else its raw plane; null when it has
+   * neither in a form the recognizer reads.
+   */
+  private async frameInput(frame: CameraFrame): Promise<RecognizerInput | null> {
+    if (frame.picture && this.camera) {
+      try {
+        return await frame.picture();
+      } catch {
+        return null;
+      }
+    }
+    return inputImageFromFrame(
+      frame,
+      this.camera,
+      this.controller?.deviceOrientation() ?? 'portraitUp',
+    );
   }
 
   async captureAndScan(automatic = false): Promise<void> {
