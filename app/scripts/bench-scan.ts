@@ -145,6 +145,17 @@ new PerformanceObserver((list) => {
   }
 }).observe({ type: 'longtask', buffered: true });
 
+// Stalls of the main thread too short for a long task: a timer chain notes each gap of 20 ms
+// or more between its turns (what a task of other code held the thread for, about).
+let lastTurn = performance.now();
+const turn = () => {
+  const now = performance.now();
+  if (opened > 0 && now - lastTurn >= 20) trace.push(\`stall@\${Math.round(lastTurn - opened)}:\${Math.round(now - lastTurn)}\`);
+  lastTurn = now;
+  setTimeout(turn, 0);
+};
+setTimeout(turn, 0);
+
 let sheetAt: number | null = null;
 let result: unknown = undefined;
 new MutationObserver(() => {
