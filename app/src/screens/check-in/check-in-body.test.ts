@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { COMPANION, VALID_TC } from '../../../test/people';
 import {
   guestObject,
   plainCheckInBody,
@@ -9,29 +10,13 @@ import { emptyForm } from './check-in-rules';
 
 const NOW = new Date(2025, 5, 9, 21, 45, 30, 250);
 
-// A companion as the add-person sheet returns it; the bodies must carry it untouched.
-const COMPANION = {
-  first_name: 'MEHMET',
-  last_name: 'YILMAZ',
-  tc_identity_no: '12345678950',
-  passport_no: null,
-  relationship_type: 'Eş',
-  gender_code: 'E',
-  nationality_code: 'TUR',
-  nationality_text: 'Türkiye',
-  birth_date: null,
-  birth_place: null,
-  mother_name: null,
-  father_name: null,
-};
-
 function domestic(changes: Partial<ReadyForm> = {}): ReadyForm {
   return {
     ...emptyForm(NOW),
     roomId: 7,
     firstName: ' AYŞE ',
     lastName: 'YILMAZ ',
-    tcIdentityNo: ' 10000000146 ',
+    tcIdentityNo: ` ${VALID_TC} `,
     // Typed while the guest was marked foreign, then switched back: must not be sent.
     passportNo: 'U1234567',
     ...changes,
@@ -45,7 +30,7 @@ function foreign(changes: Partial<ReadyForm> = {}): ReadyForm {
     guestType: 'foreign',
     firstName: 'ANNA',
     lastName: 'SCHMIDT',
-    tcIdentityNo: '10000000146',
+    tcIdentityNo: VALID_TC,
     passportNo: ' C01X00T47 ',
     nationalityCode: ' DEU ',
     countryName: ' Almanya ',
@@ -59,7 +44,7 @@ function foreign(changes: Partial<ReadyForm> = {}): ReadyForm {
 const DOMESTIC_GUEST = {
   first_name: 'AYŞE',
   last_name: 'YILMAZ',
-  tc_identity_no: '10000000146',
+  tc_identity_no: VALID_TC,
   passport_no: null,
   birth_date: null,
   birth_place: null,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { freshStores, renderApp } from '../../../test/app-harness';
 import { stubFetch, type FetchStub, type StubReply } from '../../../test/fetch-stub';
+import { COMPANION, VALID_TC } from '../../../test/people';
 import { ApiService } from '../../services/api-service';
 import { snackMessenger, useScreen } from '../../ui';
 import type { JsonObject } from '../../utils/records';
@@ -24,23 +25,7 @@ const ROOM_LIST = [
 ];
 
 // Valid identity numbers (see the identity check).
-const TC = '10000000146';
-const TC_2 = '12345678950';
-
-const COMPANION: JsonObject = {
-  first_name: 'MEHMET',
-  last_name: 'YILMAZ',
-  tc_identity_no: TC_2,
-  passport_no: null,
-  relationship_type: 'Eş',
-  gender_code: 'E',
-  nationality_code: 'TUR',
-  nationality_text: 'Türkiye',
-  birth_date: null,
-  birth_place: null,
-  mother_name: null,
-  father_name: null,
-};
+const TC = VALID_TC;
 
 const RESERVATION: JsonObject = {
   id: 55,

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { VALID_TC } from '../../../test/people';
 import {
   applyScan,
   scannedRecord,
@@ -15,8 +16,6 @@ import {
   toggledRelationship,
   type PersonForm,
 } from './add-person-rules';
-
-const VALID_TC = '10000000146';
 
 const person = (change: Partial<PersonForm>): PersonForm => ({ ...EMPTY_PERSON, ...change });
 

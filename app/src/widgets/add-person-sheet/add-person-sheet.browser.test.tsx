@@ -1,13 +1,12 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshStores, renderApp, snackElement } from '../../../test/app-harness';
+import { VALID_TC } from '../../../test/people';
 import { MrzCameraPage } from '../../screens/mrz-camera-page';
 import { useScreen, type Screen } from '../../ui';
 import type { JsonObject } from '../../utils/records';
 import { StayActions } from '../stay-actions/stay-actions';
 import { personDocumentCamera } from './add-person-sheet';
-
-const VALID_TC = '10000000146';
 
 let screen: Screen;
 function Page() {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshStores, renderApp, snackElement } from '../../../test/app-harness';
 import { stubFetch, type StubReply } from '../../../test/fetch-stub';
+import { companion, VALID_TC } from '../../../test/people';
 import { launcher } from '../../platform/launcher';
 import { snackMessenger, useScreen, type Screen } from '../../ui';
 import type { JsonObject } from '../../utils/records';
@@ -242,27 +243,21 @@ test('a reply that comes after the calling screen has closed is dropped quietly'
 
 describe('adding a person', () => {
   const ADD = 'POST /api/v1/mobile/hotel/stays/42/companions';
-  const PERSON = {
+  // Typed by typePerson below.
+  const PERSON = companion({
     first_name: 'Ali',
     last_name: 'Kaya',
-    tc_identity_no: '10000000146',
-    passport_no: null,
+    tc_identity_no: VALID_TC,
     relationship_type: 'Çocuk',
     gender_code: null,
-    nationality_code: 'TUR',
-    nationality_text: 'Türkiye',
-    birth_date: null,
-    birth_place: null,
-    mother_name: null,
-    father_name: null,
-  };
+  });
 
   /** Types the person into the add-person sheet and taps its default submit button. */
   async function typePerson(view: Awaited<ReturnType<typeof start>>) {
     await expect.element(view.getByRole('heading', { name: 'Oda 204 · Kişi ekle' })).toBeVisible();
     await view.getByLabelText('Ad *', { exact: true }).fill(' Ali ');
     await view.getByLabelText('Soyad *', { exact: true }).fill('Kaya');
-    await view.getByLabelText('T.C. kimlik no *', { exact: true }).fill('10000000146');
+    await view.getByLabelText('T.C. kimlik no *', { exact: true }).fill(VALID_TC);
     await view.getByRole('button', { name: /Diğer bilgiler/ }).click();
     await view.getByRole('button', { name: 'Çocuk', exact: true }).click();
     await view.getByRole('button', { name: 'Odaya ekle' }).click();
