@@ -73,6 +73,13 @@ export function MrzCameraScreen(props: MrzCameraScreenProps) {
   const [tab, setTab] = useState<0 | 1>(() => docTypeTab(props.initialDocType));
   const video = useRef<HTMLVideoElement>(null);
   const facilities = useRef(props).current;
+  // The title bar and the black stage show at once, what is over the stage a frame later: the
+  // screen's first drawing then holds the page up for half as long (the push animation waits).
+  const [staged, setStaged] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setStaged(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   // One loop per showing of the screen, made and ended by this effect.
   const [loop, setLoop] = useState<ScanningLoop | null>(null);
@@ -178,7 +185,7 @@ export function MrzCameraScreen(props: MrzCameraScreenProps) {
             autoPlay
             onClick={focusAt}
           />
-          {!initialised ? (
+          {!staged ? null : !initialised ? (
             <div className="mrz-starting">
               {failed ? (
                 <IonIcon
