@@ -138,7 +138,8 @@ const trace: string[] = [];
 const at = () => Math.round(performance.now() - opened);
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) {
-    if (opened > 0 && entry.startTime >= opened) {
+    // A task still running when the screen opened (the call that opens it) is the screen's.
+    if (opened > 0 && entry.startTime + entry.duration >= opened) {
       longest = Math.max(longest, entry.duration);
       trace.push(\`task@\${Math.round(entry.startTime - opened)}:\${Math.round(entry.duration)}\`);
     } else longestAtLoad = Math.max(longestAtLoad, entry.duration);
