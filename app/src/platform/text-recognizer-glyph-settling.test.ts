@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { withSettledGlyphs } from './text-recognizer-glyph-settling';
-import { turkishPassport } from '../../test/mrz-recognizer-rows';
+import { DOUBTED_ROW, isDoubtedName, withSettledGlyphs } from './text-recognizer-glyph-settling';
+import type { GlyphLook } from './text-recognizer-glyphs';
+import { PASSPORT_NUMBERS, turkishPassport } from '../../test/mrz-recognizer-rows';
 
 describe('withSettledGlyphs', () => {
   const at = (text: string, top: number) => ({ text, box: { top, bottom: top + 30 } });
@@ -50,5 +51,49 @@ describe('withSettledGlyphs', () => {
       ]),
     );
     expect(settled[0]?.text).toBe(numbers.slice(0, 9) + '5' + numbers.slice(10));
+  });
+});
+
+describe('isDoubtedName', () => {
+  const [names] = turkishPassport('SAHIN', 'MEHMET', 'U12345678');
+  /** A clean fit of the letter read: `own` ahead of the next candidate by `lead`. */
+  const fit = (own: number, lead = 0.1): GlyphLook => ({
+    kind: 'scored',
+    best: { letter: 'A', score: own },
+    next: { letter: 'B', score: own - lead },
+    own,
+  });
+  const tall: GlyphLook = { kind: 'height', ratio: 1.5 };
+  /** The row's letters all fit cleanly, but for the places given. */
+  const looks = (at: Record<number, GlyphLook>) => {
+    const all = new Map<number, GlyphLook>();
+    for (let i = 0; i < names.length; i++) if (/[A-Z]/.test(names[i] ?? '')) all.set(i, fit(0.95));
+    for (const [i, look] of Object.entries(at)) all.set(Number(i), look);
+    return all;
+  };
+
+  test.each([
+    ['every letter clean', {}, false],
+    ['a mark read as a letter after the last name', { 15: { kind: 'height', ratio: 0.1 } }, true],
+    ['a box a little short is no mark', { 15: { kind: 'height', ratio: 0.7 } }, false],
+    ['one letter too tall to check', { 6: tall }, false],
+    ['two letters too tall to check', { 6: tall, 7: tall }, true],
+    ['a name letter the check cannot tell from another', { 15: fit(0.91, 0.004) }, true],
+    ['the same in the issuing state', { 3: fit(0.91, 0.004) }, false],
+    ['a letter fitting far worse than the row', { 9: fit(0.75) }, true],
+    ['a letter fitting a little worse', { 9: fit(0.86) }, false],
+    ['a poor fit in the issuing state only', { 2: fit(0.6) }, false],
+  ] as [string, Record<number, GlyphLook>, boolean][])('%s', (_, at, doubted) => {
+    expect(isDoubtedName(names, looks(at))).toBe(doubted);
+  });
+
+  test('a doubted name row leaves every reading; other rows and rows elsewhere stay', () => {
+    const at = (text: string, top: number) => ({ text, box: { top, bottom: top + 30 } });
+    const first = at(names, 100);
+    const verdicts = new Map([[first, new Map([[DOUBTED_ROW, '']])]]);
+    const numbers = at(PASSPORT_NUMBERS, 104);
+    const other = at(names.replace('MEHMET', 'MEMMET'), 96);
+    const below = at(names, 160);
+    expect(withSettledGlyphs([first, numbers, other, below], verdicts)).toEqual([numbers, below]);
   });
 });

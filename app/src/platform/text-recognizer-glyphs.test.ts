@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { glyphScores, glyphVerdicts, type GreyImage } from './text-recognizer-glyphs';
+import { glyphLooks, glyphScores, glyphVerdicts, type GreyImage } from './text-recognizer-glyphs';
 import {
   GLYPH_CAP,
   GLYPH_HEIGHT,
@@ -88,5 +88,21 @@ describe('glyphVerdicts', () => {
   test('a blank place is no glyph of the font', () => {
     const blank = { grey: new Uint8Array(SIZE * SIZE).fill(200), width: SIZE, height: SIZE };
     expect(glyphVerdicts('M', [{ text: 'M', box }], blank, () => 'MHNW').size).toBe(0);
+  });
+});
+
+describe('glyphLooks', () => {
+  const image = photographed('H', 1.4, 40, 40, 3);
+  const box = { left: 26, top: 20, right: 54, bottom: 60 };
+
+  test('a box far from the row cap height is measured, not scored; others are scored', () => {
+    const mark = { text: 'B', box: { left: 60, top: 52, right: 66, bottom: 56 } };
+    const looks = glyphLooks('HB', [{ text: 'H', box }, mark], image, () => 'MHNWB');
+    expect(looks.get(1)).toEqual({ kind: 'height', ratio: 0.1 });
+    const scored = looks.get(0);
+    expect(scored?.kind === 'scored' && scored.best.letter).toBe('H');
+    expect(scored?.kind === 'scored' && scored.own).toBe(
+      scored?.kind === 'scored' && scored.best.score,
+    );
   });
 });

@@ -245,12 +245,12 @@ export interface Glyph {
 }
 
 // Below this the glyph is no clean character of the font (cut, smudged, or none of the candidates).
-const MIN_SCORE = 0.8;
+export const MIN_SCORE = 0.8;
 // The least lead of the best candidate over the next for the check to decide:
 // the lead at which it mends misreads without making a right reading wrong
 // (measured in app/scripts/mrz-recognizer-notes.md). 0 and O are mostly too
 // alike to lead, and are left as read.
-const MIN_MARGIN = 0.02;
+export const MIN_MARGIN = 0.02;
 // How many characters the row's text may have lost at its start against the engine's symbols.
 const MAX_LEAD = 3;
 
@@ -278,38 +278,51 @@ function capHeightOf(glyphs: readonly Glyph[]): number {
 }
 
 // How far a glyph's own box may be from the row's cap height for the glyph to be checked.
-const HEIGHT_RANGE = [0.8, 1.25] as const;
+export const HEIGHT_RANGE = [0.8, 1.25] as const;
 
 const fitsHeight = (glyph: Glyph, capHeight: number): boolean => {
   const ratio = (glyph.box.bottom - glyph.box.top) / capHeight;
   return ratio >= HEIGHT_RANGE[0] && ratio <= HEIGHT_RANGE[1];
 };
 
+/** What the glyph check saw at one place of a row: the fits, or a box it could not look at. */
+export type GlyphLook =
+  | {
+      kind: 'scored';
+      best: GlyphScore;
+      next: GlyphScore;
+      /** the engine's own letter's fit */ own: number;
+    }
+  | { kind: 'height'; /** the glyph's box height over the row's cap height */ ratio: number };
+
 /**
- * The character the glyph check reads at each place of a zone row (compact
- * text) where `candidatesAt` offers candidates and it is sure. Places are
- * matched to the engine's own symbols, whose boxes lie in `image`; a place
- * whose symbol is not the row's character there is left alone.
+ * What the glyph check sees at each place of a zone row (compact text) where
+ * `candidatesAt` offers candidates. Places are matched to the engine's own
+ * symbols, whose boxes lie in `image`; a place whose symbol is not the row's
+ * character there is left out, and one whose box is far from the row's cap
+ * height is not scored (`kind: 'height'`).
  */
-export function glyphVerdicts(
+export function glyphLooks(
   row: string,
   glyphs: readonly Glyph[],
   image: GreyImage,
   candidatesAt: (place: number) => string,
-): Map<number, string> {
+): Map<number, GlyphLook> {
   const symbols = glyphs.filter((glyph) => glyph.text.trim() !== '');
   const offset = offsetOf(row, symbols.map((glyph) => glyph.text).join(''));
   const capHeight = capHeightOf(symbols);
-  const verdicts = new Map<number, string>();
-  if (capHeight <= 0) return verdicts;
+  const looks = new Map<number, GlyphLook>();
+  if (capHeight <= 0) return looks;
   for (let i = 0; i < row.length; i++) {
     const glyph = symbols[i + offset];
     const candidates = candidatesAt(i);
-    if (!glyph || glyph.text !== row[i] || candidates === '' || !fitsHeight(glyph, capHeight)) {
+    if (!glyph || glyph.text !== row[i] || candidates === '') continue;
+    const { left, top, right, bottom } = glyph.box;
+    if (!fitsHeight(glyph, capHeight)) {
+      looks.set(i, { kind: 'height', ratio: (bottom - top) / capHeight });
       continue;
     }
-    const { left, top, right, bottom } = glyph.box;
-    const [best, next] = glyphScores(
+    const scores = glyphScores(
       image,
       (left + right) / 2,
       (top + bottom) / 2,
@@ -317,9 +330,36 @@ export function glyphVerdicts(
       glyph.text,
       candidates,
     );
-    if (best && next && best.score >= MIN_SCORE && best.score - next.score >= MIN_MARGIN) {
-      verdicts.set(i, best.letter);
-    }
+    const [best, next] = scores;
+    const own = scores.find((score) => score.letter === glyph.text)?.score ?? -1;
+    if (best && next) looks.set(i, { kind: 'scored', best, next, own });
   }
+  return looks;
+}
+
+/** Whether the glyph check is sure of a place: a clean glyph of the font, well ahead of the next. */
+export const isSureLook = (look: GlyphLook): look is Extract<GlyphLook, { kind: 'scored' }> =>
+  look.kind === 'scored' &&
+  look.best.score >= MIN_SCORE &&
+  look.best.score - look.next.score >= MIN_MARGIN;
+
+/** The characters of `looks` the glyph check is sure of (`isSureLook`), by place. */
+export function verdictsOf(looks: ReadonlyMap<number, GlyphLook>): Map<number, string> {
+  const verdicts = new Map<number, string>();
+  for (const [i, look] of looks) if (isSureLook(look)) verdicts.set(i, look.best.letter);
   return verdicts;
+}
+
+/**
+ * The character the glyph check reads at each place of a zone row (compact
+ * text) where `candidatesAt` offers candidates and it is sure (`glyphLooks`,
+ * `isSureLook`).
+ */
+export function glyphVerdicts(
+  row: string,
+  glyphs: readonly Glyph[],
+  image: GreyImage,
+  candidatesAt: (place: number) => string,
+): Map<number, string> {
+  return verdictsOf(glyphLooks(row, glyphs, image, candidatesAt));
 }
