@@ -1,13 +1,14 @@
 // The second tab of the main shell: every stay in progress, found by the server for what is typed
 // in the search field, each with its room sheet, its folio and its check-out.
 import { memo, useMemo, useRef } from 'react';
-import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
-import { bedOutline, closeCircle, refresh, search as searchIcon } from 'ionicons/icons';
+import { bedOutline, refresh } from 'ionicons/icons';
 import { stayView, type StayView } from '../../records/stay';
 import { EmptyView, ErrorView, LoadingView, ScreenFrame, useScreen } from '../../ui';
 import type { JsonObject } from '../../utils/records';
 import { RoomSheet } from '../../widgets/room-sheet/room-sheet';
+import { SearchField } from '../../widgets/search-field/search-field';
 import { StayActions } from '../../widgets/stay-actions/stay-actions';
 import { StayCard } from '../../widgets/stay-card';
 import { ITEMS_PER_FRAME, useStagedMount } from './staged-mount';
@@ -53,7 +54,13 @@ export function ActiveStaysScreen() {
       actions={[{ label: 'Yenile', icon: refresh, onClick: () => void load() }]}
       className="as-content"
     >
-      <SearchField text={search} onChange={onSearch} onClear={clearSearch} />
+      <SearchField
+        className="as-search"
+        hint={SEARCH_HINT}
+        text={search}
+        onChange={onSearch}
+        onClear={clearSearch}
+      />
       {stays.status === 'loading' ? (
         <LoadingView />
       ) : (
@@ -72,34 +79,6 @@ export function ActiveStaysScreen() {
         </>
       )}
     </ScreenFrame>
-  );
-}
-
-function SearchField(props: { text: string; onChange(text: string): void; onClear(): void }) {
-  return (
-    <div className="as-search">
-      <IonIcon icon={searchIcon} className="as-search-icon" aria-hidden="true" />
-      <input
-        type="search"
-        className="as-search-input"
-        placeholder={SEARCH_HINT}
-        aria-label={SEARCH_HINT}
-        enterKeyHint="search"
-        autoComplete="off"
-        value={props.text}
-        onChange={(event) => props.onChange(event.target.value)}
-      />
-      {props.text !== '' && (
-        <button
-          type="button"
-          className="as-search-clear"
-          aria-label="Aramayı temizle"
-          onClick={props.onClear}
-        >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
-        </button>
-      )}
-    </div>
   );
 }
 

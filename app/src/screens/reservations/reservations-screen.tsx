@@ -13,12 +13,10 @@ import {
 import {
   add,
   calendarOutline,
-  closeCircle,
   cloudOfflineOutline,
   logInOutline,
   logoWhatsapp,
   refresh,
-  search as searchIcon,
 } from 'ionicons/icons';
 import { launcher } from '../../platform/launcher';
 import { reservationView, type ReservationView } from '../../records/reservation';
@@ -27,6 +25,7 @@ import { AppTheme } from '../../theme/app-theme';
 import { toneColor } from '../../theme/tones';
 import { cssVars, LoadingView, ScreenFrame, useScreen, type Screen } from '../../ui';
 import type { JsonObject } from '../../utils/records';
+import { SearchField } from '../../widgets/search-field/search-field';
 import { snack } from '../../widgets/stay-actions/snack';
 import { CheckInPage } from '../pages';
 import { NewReservationSheet } from './new-reservation-sheet';
@@ -96,7 +95,7 @@ export function ReservationsScreen() {
       }
     >
       <div className="rs-controls">
-        <SearchField text={search} onChange={onSearch} onClear={clearSearch} />
+        <SearchField hint={SEARCH_HINT} text={search} onChange={onSearch} onClear={clearSearch} />
         <FilterControl value={filter} onChange={setFilter} />
       </div>
       {list.status === 'loading' ? (
@@ -138,35 +137,6 @@ async function whatsApp(screen: Screen, url: string) {
   if (url === '') return;
   const opened = await launcher.openExternal(url).catch(() => false);
   if (!opened) snack(screen, 'WhatsApp açılamadı.', true);
-}
-
-function SearchField(props: { text: string; onChange(text: string): void; onClear(): void }) {
-  return (
-    <div className="rs-search">
-      <IonIcon icon={searchIcon} className="rs-search-icon" aria-hidden="true" />
-      <input
-        type="search"
-        className="rs-search-input"
-        placeholder={SEARCH_HINT}
-        aria-label={SEARCH_HINT}
-        enterKeyHint="search"
-        autoComplete="off"
-        value={props.text}
-        onChange={(event) => props.onChange(event.target.value)}
-      />
-      {props.text !== '' && (
-        <button
-          type="button"
-          className="rs-search-clear"
-          aria-label="Aramayı temizle"
-          title="Aramayı temizle"
-          onClick={props.onClear}
-        >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
-        </button>
-      )}
-    </div>
-  );
 }
 
 function FilterControl(props: {
