@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { toneColor } from '../../theme/tones';
 import { cssVars, DialogFrame, onDemand, useScreen } from '../../ui';
+import { clampDay, dayOf } from './day-range';
 import './date-picker.css';
 
 const DayCalendar = onDemand(async () => (await import('./day-calendar')).DayCalendar, {
@@ -20,16 +21,6 @@ export interface DatePickerDialogProps {
   initial: Date;
   /** Month and year drop-downs, for ranges of many years. */
   dropdowns?: boolean;
-}
-
-const dayOf = (moment: Date) => new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
-
-/** `day` at local midnight, moved into [first, last]. */
-export function clampDay(day: Date, first: Date, last: Date): Date {
-  const start = dayOf(day);
-  if (start < dayOf(first)) return dayOf(first);
-  if (start > dayOf(last)) return dayOf(last);
-  return start;
 }
 
 /** DD.MM.YYYY. */
