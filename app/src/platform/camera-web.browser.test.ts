@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { CameraController, CameraFrame } from './camera';
 import { CameraError } from './camera';
 import { CAMERA_TEXTS, createWebCamera, DEFAULT_BACK_CAMERA } from './camera-web';
+import { pictureToFrame } from './text-recognizer-image';
 
 // The web camera on Chromium's synthetic camera (1920 × 1080 when asked for it).
 
@@ -306,6 +307,36 @@ describe('image stream', () => {
     expect([picture.width, picture.height]).toEqual([1920, 1080]);
     expect(reads).not.toHaveBeenCalled();
     picture.close();
+  });
+
+  test("a frame's picture, read as luma where the recognizer reads it, gives the frame's own bytes", async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    const gradient = context.createLinearGradient(0, 0, 64, 48);
+    gradient.addColorStop(0, 'rgb(250, 20, 90)');
+    gradient.addColorStop(1, 'rgb(10, 200, 160)');
+    const paint = () => {
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, 64, 48);
+    };
+    paint();
+    const stream = canvas.captureStream(30);
+    vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockResolvedValue(stream);
+    const timer = setInterval(paint, 20);
+    try {
+      const controller = await openCamera();
+      const frame = await nextFrame(controller);
+
+      const fromPicture = pictureToFrame(await frame.picture!());
+
+      expect(fromPicture).toMatchObject({ width: 64, height: 48, bytesPerRow: 64, format: 'grey' });
+      expect([...fromPicture.bytes]).toEqual([...frame.planes[0]!.bytes]);
+    } finally {
+      clearInterval(timer);
+      for (const track of stream.getTracks()) track.stop();
+    }
   });
 
   test('the luma of a known picture, and pixels read only for frames whose planes are read', async () => {

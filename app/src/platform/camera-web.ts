@@ -17,6 +17,7 @@ import type {
   Size,
 } from './camera';
 import { CameraError } from './camera';
+import { rgbaToLuma } from './text-recognizer-image';
 
 export const CAMERA_TEXTS = {
   permissionDenied: 'Kamera izni verilmedi.',
@@ -149,25 +150,8 @@ export function deviceOrientationOf(type: string | undefined): DeviceOrientation
   return (type && ORIENTATIONS[type]) || 'portraitUp';
 }
 
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-
-/** BT.601 luma of RGBA pixels into `out` (one byte a pixel): 0.299 R + 0.587 G + 0.114 B. */
-export function rgbaToLuma(rgba: Uint8ClampedArray | Uint8Array, out: Uint8Array): void {
-  const pixels = out.length;
-  if (LITTLE_ENDIAN && rgba.byteOffset % 4 === 0) {
-    // One read a pixel, red in the low byte: about a third faster on a full-HD frame.
-    const words = new Uint32Array(rgba.buffer, rgba.byteOffset, pixels);
-    for (let i = 0; i < pixels; i += 1) {
-      const p = words[i]!;
-      out[i] =
-        (19595 * (p & 255) + 38470 * ((p >>> 8) & 255) + 7471 * ((p >>> 16) & 255) + 32768) >>> 16;
-    }
-    return;
-  }
-  for (let i = 0, j = 0; i < pixels; i += 1, j += 4) {
-    out[i] = (19595 * rgba[j]! + 38470 * rgba[j + 1]! + 7471 * rgba[j + 2]! + 32768) >> 16;
-  }
-}
+// The luma of RGBA pixels is worked out as the recognizer's worker works it out for pictures.
+export { rgbaToLuma };
 
 // Capabilities and settings newer than the DOM typings: image capture's constraints.
 interface CameraCapabilities extends MediaTrackCapabilities {
@@ -256,8 +240,30 @@ class LumaReader {
 }
 
 /**
- * A frame whose luma is read from the video only when its planes are first asked for; its
- * picture is a copy of the video frame the browser makes without reading it on this thread.
+ * Pictures of a playing video's frames: the frame drawn on a canvas of this thread and handed
+ * over as it is (no pixels are read back here, nothing is copied). Drawn as the luma reader
+ * draws, so that both give the recognizer the same pixels.
+ */
+class PictureTaker {
+  private canvas: OffscreenCanvas | null = null;
+  private context: OffscreenCanvasRenderingContext2D | null = null;
+
+  take(video: HTMLVideoElement, width: number, height: number): ImageBitmap {
+    if (!this.canvas || !this.context) {
+      this.canvas = new OffscreenCanvas(width, height);
+      this.context = this.canvas.getContext('2d', { willReadFrequently: true });
+      if (!this.context) throw new CameraError('unsupported', CAMERA_TEXTS.failed);
+    }
+    if (this.canvas.width !== width) this.canvas.width = width;
+    if (this.canvas.height !== height) this.canvas.height = height;
+    this.context.drawImage(video, 0, 0, width, height);
+    return this.canvas.transferToImageBitmap();
+  }
+}
+
+/**
+ * A frame whose luma is read from the video only when its planes are first asked for, and whose
+ * picture is taken only when it is asked for.
  */
 function lazyFrame(
   width: number,
@@ -289,6 +295,7 @@ class WebCameraController implements CameraController {
   /** The controller's own video, which the image stream and fallback pictures read from. */
   private readonly source: VideoWithFrames = document.createElement('video');
   private readonly luma = new LumaReader();
+  private readonly pictures = new PictureTaker();
   private onFrame: ((frame: CameraFrame) => void) | null = null;
   private frameHandle: number | null = null;
   private frameTimer: ReturnType<typeof setTimeout> | null = null;
@@ -526,7 +533,7 @@ class WebCameraController implements CameraController {
             width,
             height,
             () => this.luma.read(video, width, height),
-            () => createImageBitmap(video),
+            async () => this.pictures.take(video, width, height),
           ),
         );
       } catch {

@@ -43,6 +43,41 @@ export function isRawFrame(value: unknown): value is RawFrame {
   return typeof value === 'object' && value !== null && 'format' in value && 'bytes' in value;
 }
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** BT.601 luma of RGBA pixels into `out` (one byte a pixel): 0.299 R + 0.587 G + 0.114 B. */
+export function rgbaToLuma(rgba: Uint8ClampedArray | Uint8Array, out: Uint8Array): void {
+  const pixels = out.length;
+  if (LITTLE_ENDIAN && rgba.byteOffset % 4 === 0) {
+    // One read a pixel, red in the low byte: about a third faster on a full-HD frame.
+    const words = new Uint32Array(rgba.buffer, rgba.byteOffset, pixels);
+    for (let i = 0; i < pixels; i += 1) {
+      const p = words[i]!;
+      out[i] =
+        (19595 * (p & 255) + 38470 * ((p >>> 8) & 255) + 7471 * ((p >>> 16) & 255) + 32768) >>> 16;
+    }
+    return;
+  }
+  for (let i = 0, j = 0; i < pixels; i += 1, j += 4) {
+    out[i] = (19595 * rgba[j]! + 38470 * rgba[j + 1]! + 7471 * rgba[j + 2]! + 32768) >> 16;
+  }
+}
+
+/**
+ * A picture of a camera frame as the frame's luma plane: the same bytes the camera's own luma
+ * reader gives for that frame, so a frame reads alike whichever way it reached the recognizer.
+ */
+export function pictureToFrame(picture: ImageBitmap): RawFrame {
+  const { width, height } = picture;
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('no 2D canvas');
+  context.drawImage(picture, 0, 0);
+  const bytes = new Uint8Array(width * height);
+  rgbaToLuma(context.getImageData(0, 0, width, height).data, bytes);
+  return { bytes, width, height, bytesPerRow: width, rotation: 0, format: 'grey' };
+}
+
 /** The luma plane of a frame, rotated upright, as an RGBA image. */
 export function frameToImageData(frame: RawFrame): ImageData {
   const { data, width, height } = frameToRgba(frame);

@@ -5,6 +5,7 @@
 import type { RecognizeOptions, RecognizedText, TextRecognizer } from './text-recognizer';
 import type { RecognitionRecipe } from './text-recognizer-recipe';
 import { messageOf, type FromWorker, type ToWorker } from './text-recognizer-proxy-messages';
+import { pictureToFrame } from './text-recognizer-image';
 
 type Build = (recipe: RecognitionRecipe) => Promise<TextRecognizer>;
 
@@ -33,12 +34,14 @@ export function recognizerHost(
         try {
           if (!recognizer || closed) throw new Error('text recognizer is closed');
           const options: RecognizeOptions = region ? { region } : {};
-          post({ type: 'result', id, text: await (await recognizer).recognize(input, options) });
+          // A frame's picture is read as the frame's luma, as a frame handed over by its bytes.
+          const picture = isBitmap(input) ? pictureToFrame(input) : input;
+          post({ type: 'result', id, text: await (await recognizer).recognize(picture, options) });
         } catch (error) {
           post({ type: 'error', id, message: messageOf(error) });
         } finally {
           // A frame's picture was moved here for this reading alone: its memory goes now.
-          if (typeof ImageBitmap !== 'undefined' && input instanceof ImageBitmap) input.close();
+          if (isBitmap(input)) input.close();
         }
         return;
       }
@@ -51,4 +54,8 @@ export function recognizerHost(
       }
     }
   };
+}
+
+function isBitmap(input: unknown): input is ImageBitmap {
+  return typeof ImageBitmap !== 'undefined' && input instanceof ImageBitmap;
 }
