@@ -4,9 +4,10 @@
 import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { DayPicker, type DateRange as PickedRange } from 'react-day-picker';
-import { tr } from 'react-day-picker/locale';
+import { tr } from 'react-day-picker/locale/tr';
 import 'react-day-picker/style.css';
 import { DialogFrame } from '../../ui';
+import '../../widgets/date-picker/date-picker.css';
 import { nightsBetween, rangeLabel, type DateRange } from './new-reservation';
 import './reservations.css';
 
@@ -47,6 +48,7 @@ export function DateRangeDialog({ initial, first, last, close }: DateRangeDialog
           {summary}
         </p>
         <DayPicker
+          className="dp-calendar"
           mode="range"
           locale={tr}
           selected={picked}

@@ -18,7 +18,7 @@ export interface DayCalendarProps {
 export function DayCalendar({ first, last, selected, onSelect, dropdowns }: DayCalendarProps) {
   return (
     <DayPicker
-      className="dp-calendar"
+      className="dp-calendar dp-single"
       mode="single"
       required
       locale={tr}
