@@ -57,10 +57,10 @@ describe('withSettledGlyphs', () => {
 describe('isDoubtedName', () => {
   const [names] = turkishPassport('SAHIN', 'MEHMET', 'U12345678');
   /** A clean fit of the letter read: `own` ahead of the next candidate by `lead`. */
-  const fit = (own: number, lead = 0.1): GlyphLook => ({
+  const fit = (own: number, lead = 0.1, [best, next] = 'AB'): GlyphLook => ({
     kind: 'scored',
-    best: { letter: 'A', score: own },
-    next: { letter: 'B', score: own - lead },
+    best: { letter: best ?? 'A', score: own },
+    next: { letter: next ?? 'B', score: own - lead },
     own,
   });
   const tall: GlyphLook = { kind: 'height', ratio: 1.5 };
@@ -80,6 +80,9 @@ describe('isDoubtedName', () => {
     ['two letters too tall to check', { 6: tall, 7: tall }, true],
     ['a name letter the check cannot tell from another', { 15: fit(0.91, 0.004) }, true],
     ['the same in the issuing state', { 3: fit(0.91, 0.004) }, false],
+    ['an F a little ahead of E', { 14: fit(0.9, 0.05, 'FE') }, true],
+    ['an F well ahead of E', { 14: fit(0.9, 0.09, 'FE') }, false],
+    ['an E a little ahead of F', { 14: fit(0.9, 0.05, 'EF') }, false],
     ['a letter fitting far worse than the row', { 9: fit(0.75) }, true],
     ['a letter fitting a little worse', { 9: fit(0.86) }, false],
     ['a poor fit in the issuing state only', { 2: fit(0.6) }, false],

@@ -40,6 +40,11 @@ const MAX_TALL_LETTERS = 1;
 // A letter whose own fit lies this far below the row's usual fit was read from a poor glyph:
 // the row's reading is too rough for its other letters to be trusted.
 const POOR_FIT = 0.15;
+// Letters that are another letter short of a stroke (F is E without its foot): a faint stroke, or a
+// line of the print across it, turns the one into the other, and a clean fit of the shorter letter
+// needs a wider lead over the longer one to be trusted.
+const SHORT_OF_A_STROKE: Readonly<Record<string, string>> = { F: 'E' };
+const STROKE_LEAD = 0.07;
 
 const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -54,8 +59,8 @@ const median = (values: readonly number[]): number => {
  * leave the row without backing, which no check digit gives it: a letter
  * whose box is a mark's, not a letter's (HANNAH read with a glued B); more
  * than one letter too tall to be checked; a letter of the names that the
- * check finds clean but cannot tell from another (E and F alike); or a letter
- * whose own fit is far below the row's others.
+ * check finds clean but cannot tell from another; an F only a little ahead of
+ * E; or a letter whose own fit is far below the row's others.
  */
 export function isDoubtedName(row: string, looks: ReadonlyMap<number, GlyphLook>): boolean {
   // A passport's names follow its document code and issuing state.
@@ -69,7 +74,9 @@ export function isDoubtedName(row: string, looks: ReadonlyMap<number, GlyphLook>
       continue;
     }
     if (i < namesFrom) continue;
-    if (look.best.score >= MIN_SCORE && look.best.score - look.next.score < MIN_MARGIN) return true;
+    const lead = look.best.score - look.next.score;
+    if (look.best.score >= MIN_SCORE && lead < MIN_MARGIN) return true;
+    if (SHORT_OF_A_STROKE[look.best.letter] === look.next.letter && lead < STROKE_LEAD) return true;
     fits.push(look.own);
   }
   if (tall > MAX_TALL_LETTERS) return true;
