@@ -67,19 +67,30 @@ function buildDocTypeTab(label: string, selected: boolean, select: () => void) {
   );
 }
 
+/** True from the frame after `ready` turned true; false while it is false. */
+function useShownAfterFrame(ready: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!ready) {
+      setShown(false);
+      return;
+    }
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [ready]);
+  return ready && shown;
+}
+
 export function MrzCameraScreen(props: MrzCameraScreenProps) {
   const screen = useScreen();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [tab, setTab] = useState<0 | 1>(() => docTypeTab(props.initialDocType));
   const video = useRef<HTMLVideoElement>(null);
   const facilities = useRef(props).current;
-  // The title bar and the black stage show at once, what is over the stage a frame later: the
-  // screen's first drawing then holds the page up for half as long (the push animation waits).
-  const [staged, setStaged] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setStaged(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  // The title and the black stage show at once, the title bar's actions and what is over the
+  // stage a frame later, and the camera's controls a frame after its preview: no single
+  // drawing of the screen then holds the page (and the push animation) up for long.
+  const staged = useShownAfterFrame(true);
 
   // One loop per showing of the screen, made and ended by this effect.
   const [loop, setLoop] = useState<ScanningLoop | null>(null);
@@ -116,6 +127,7 @@ export function MrzCameraScreen(props: MrzCameraScreenProps) {
 
   const controller = loop?.controller ?? null;
   const initialised = loop?.initialised ?? false;
+  const controlsShown = useShownAfterFrame(initialised);
   useEffect(() => {
     if (!initialised || !controller) return;
     controller.attachPreview(video.current);
@@ -149,29 +161,31 @@ export function MrzCameraScreen(props: MrzCameraScreenProps) {
           <h1 className="mrz-title" slot="start">
             Kamerayla Belge Oku
           </h1>
-          <IonButtons slot="end">
-            <IonButton
-              className="mrz-torch"
-              title={torchLabel}
-              aria-label={torchLabel}
-              aria-pressed={torchOn}
-              onClick={() => void loop?.toggleTorch()}
-            >
-              <IonIcon
-                slot="icon-only"
-                icon={torchOn ? flash : flashOff}
-                className={torchOn ? 'mrz-torch-on' : 'mrz-torch-off'}
-                aria-hidden="true"
-              />
-            </IonButton>
-            <IonButton
-              title="Galeriden Seç"
-              aria-label="Galeriden Seç"
-              onClick={() => void loop?.pickFromGallery()}
-            >
-              <IonIcon slot="icon-only" icon={imagesOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          {staged && (
+            <IonButtons slot="end">
+              <IonButton
+                className="mrz-torch"
+                title={torchLabel}
+                aria-label={torchLabel}
+                aria-pressed={torchOn}
+                onClick={() => void loop?.toggleTorch()}
+              >
+                <IonIcon
+                  slot="icon-only"
+                  icon={torchOn ? flash : flashOff}
+                  className={torchOn ? 'mrz-torch-on' : 'mrz-torch-off'}
+                  aria-hidden="true"
+                />
+              </IonButton>
+              <IonButton
+                title="Galeriden Seç"
+                aria-label="Galeriden Seç"
+                onClick={() => void loop?.pickFromGallery()}
+              >
+                <IonIcon slot="icon-only" icon={imagesOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent className="mrz-content" scrollY={false}>
@@ -225,45 +239,49 @@ export function MrzCameraScreen(props: MrzCameraScreenProps) {
                   )}
                   <span>{status}</span>
                 </div>
-                {loop && loop.maxZoom > 1 && (
-                  <button
-                    type="button"
-                    className="mrz-zoom"
-                    aria-label={`Yakınlaştırma ${loop.zoom.toFixed(1)}x`}
-                    onClick={() => void loop?.toggleZoom()}
-                  >
-                    {loop.zoom.toFixed(1)}x
-                  </button>
+                {controlsShown && (
+                  <>
+                    {loop && loop.maxZoom > 1 && (
+                      <button
+                        type="button"
+                        className="mrz-zoom"
+                        aria-label={`Yakınlaştırma ${loop.zoom.toFixed(1)}x`}
+                        onClick={() => void loop?.toggleZoom()}
+                      >
+                        {loop.zoom.toFixed(1)}x
+                      </button>
+                    )}
+                    <div className="mrz-controls">
+                      <IonButton
+                        fill="clear"
+                        className="mrz-side-button"
+                        title="Galeriden Seç"
+                        aria-label="Galeriden Seç"
+                        onClick={() => void loop?.pickFromGallery()}
+                      >
+                        <IonIcon slot="icon-only" icon={imagesOutline} aria-hidden="true" />
+                      </IonButton>
+                      <button
+                        type="button"
+                        className="mrz-shutter"
+                        title="Fotoğraf Çek"
+                        aria-label="Fotoğraf Çek"
+                        onClick={() => void loop?.captureAndScan(false)}
+                      >
+                        <IonIcon icon={cameraIcon} aria-hidden="true" />
+                      </button>
+                      <IonButton
+                        fill="clear"
+                        className="mrz-side-button"
+                        title="Metin Gir"
+                        aria-label="Metin Gir"
+                        onClick={() => void loop?.showUnrecognizedDialog([])}
+                      >
+                        <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+                      </IonButton>
+                    </div>
+                  </>
                 )}
-                <div className="mrz-controls">
-                  <IonButton
-                    fill="clear"
-                    className="mrz-side-button"
-                    title="Galeriden Seç"
-                    aria-label="Galeriden Seç"
-                    onClick={() => void loop?.pickFromGallery()}
-                  >
-                    <IonIcon slot="icon-only" icon={imagesOutline} aria-hidden="true" />
-                  </IonButton>
-                  <button
-                    type="button"
-                    className="mrz-shutter"
-                    title="Fotoğraf Çek"
-                    aria-label="Fotoğraf Çek"
-                    onClick={() => void loop?.captureAndScan(false)}
-                  >
-                    <IonIcon icon={cameraIcon} aria-hidden="true" />
-                  </button>
-                  <IonButton
-                    fill="clear"
-                    className="mrz-side-button"
-                    title="Metin Gir"
-                    aria-label="Metin Gir"
-                    onClick={() => void loop?.showUnrecognizedDialog([])}
-                  >
-                    <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
-                  </IonButton>
-                </div>
               </div>
             </>
           )}
