@@ -208,7 +208,7 @@ export function MrzCameraScreen(props: MrzCameraScreenProps) {
                   aria-hidden="true"
                 />
               ) : (
-                <IonSpinner name="circular" role="progressbar" />
+                <IonSpinner name="circular" role="progressbar" aria-label="Kamera hazırlanıyor" />
               )}
               <p role="status">{status}</p>
               <IonButton onClick={() => void loop?.pickFromGallery()}>
@@ -234,8 +234,10 @@ export function MrzCameraScreen(props: MrzCameraScreenProps) {
               </div>
               <div className="mrz-bottom">
                 <div className="mrz-status" role="status">
+                  {/* Hidden: it comes and goes with every frame read, inside a live region
+                      whose text already says what is happening. */}
                   {loop?.processing && (
-                    <IonSpinner name="circular" className="mrz-status-spinner" />
+                    <IonSpinner name="circular" className="mrz-status-spinner" aria-hidden="true" />
                   )}
                   <span>{status}</span>
                 </div>
