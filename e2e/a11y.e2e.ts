@@ -8,12 +8,22 @@ import { expect, test, type Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
 import { chooseServer, loginHeading, signIn } from './support/app';
 import { startDemoServer, type DemoServer } from './support/demo-server';
+import { passportZone } from './support/documents';
 
 let server: DemoServer;
 test.beforeAll(async () => {
   server = await startDemoServer(5491);
 });
 test.afterAll(async () => server?.stop());
+
+// Chromium's own moving test picture as the camera, for the camera screen's states.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+  permissions: ['camera'],
+});
 
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -72,6 +82,14 @@ export const COLOUR_EXCEPTIONS: readonly { target: RegExp; reason: string }[] = 
     reason: 'management menu: the "YÖNETİCİ" badge, 0xFF059669 on itself at 12 %',
   },
   {
+    target: /\.ci-submit.*\.button-inner$/,
+    reason: 'check-in form: "Girişi tamamla", white on the fixed green 0xFF059669',
+  },
+  {
+    target: /\.ci-expired > span$/,
+    reason: 'check-in form: the expired-document banner, bold 0xFFE11D48 on 0xFFFFF1F2',
+  },
+  {
     target: /\.kbs-counter(\[[^\]]*\])* > \.kbs-counter-label$|> \.kbs-badge$/,
     reason: "KBS log: each group's fixed colour on its fixed tint",
   },
@@ -98,6 +116,27 @@ const firstOccupiedRoom = (page: Page) =>
     .locator('.room-card')
     .filter({ has: page.locator('.corvelle-kbs-badge') })
     .first();
+
+const openCheckIn = async (page: Page) => {
+  await page.locator('.room-card').filter({ hasText: 'Giriş yap' }).first().click();
+  await expect(page.getByRole('button', { name: 'Girişi tamamla' })).toBeVisible();
+};
+const openCamera = async (page: Page) => {
+  await openCheckIn(page);
+  await page.getByText('Kimlik / pasaport okut').click();
+  // The fake camera is running: the shutter stands over its picture.
+  await expect(page.getByRole('button', { name: 'Fotoğraf Çek' })).toBeVisible();
+};
+// A passport that ran out in 2024, as typed or pasted.
+const EXPIRED_PASSPORT = passportZone({
+  surname: 'NORDBERG',
+  givenNames: 'ELSA',
+  number: 'Q7T40K2M8',
+  nationality: 'SWE',
+  birthDate: '790613',
+  sex: 'F',
+  expiryDate: '240301',
+}).join('\n');
 
 export const SCREEN_STATES: readonly ScreenState[] = [
   { name: 'login', user: null, reach: async () => undefined },
@@ -150,6 +189,60 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       await openTab(page, 'Rezervasyon');
       await page.locator('ion-segment-button', { hasText: 'Tümü' }).click();
       await expect(page.locator('.rs-card').first()).toBeVisible();
+    },
+  },
+  { name: 'check-in form', user: 'admin', reach: openCheckIn },
+  {
+    name: 'check-in form with field errors',
+    user: 'admin',
+    reach: async (page) => {
+      await openCheckIn(page);
+      await page.getByRole('button', { name: 'Girişi tamamla' }).click();
+      await expect(page.getByText('Zorunlu').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'check-in form of a foreign guest with an expired passport',
+    user: 'admin',
+    reach: async (page) => {
+      await openCheckIn(page);
+      await page.getByRole('button', { name: 'MRZ metnini yapıştır' }).click();
+      const dialog = page.getByRole('dialog', { name: 'MRZ Metin Girişi' });
+      await dialog.getByRole('textbox').fill(EXPIRED_PASSPORT);
+      await dialog.getByRole('button', { name: 'Ayrıştır' }).click();
+      await expect(page.getByText(/^Evrak tarihi geçmiş \(geçerlilik: /)).toBeVisible();
+    },
+  },
+  {
+    name: 'add-person sheet',
+    user: 'admin',
+    reach: async (page) => {
+      await openCheckIn(page);
+      await page.getByRole('button', { name: /Diğer \(isteğe bağlı\)/ }).click();
+      await page.getByRole('button', { name: 'Odaya kişi ekle' }).click();
+      await expect(page.getByRole('dialog', { name: /· Kişi ekle$/ })).toBeVisible();
+    },
+  },
+  { name: 'camera screen', user: 'admin', reach: openCamera },
+  {
+    name: 'camera result sheet',
+    user: 'admin',
+    reach: async (page) => {
+      await openCamera(page);
+      await page.getByRole('button', { name: 'Metin Gir' }).click();
+      const dialog = page.getByRole('dialog', { name: 'MRZ Otomatik Doğrulanamadı' });
+      await dialog.getByRole('textbox').fill(EXPIRED_PASSPORT);
+      await dialog.getByRole('button', { name: 'Tekrar Dene' }).click();
+      await expect(page.getByRole('dialog', { name: 'Pasaport Başarıyla Okundu!' })).toBeVisible();
+    },
+  },
+  {
+    name: 'new-reservation sheet',
+    user: 'admin',
+    reach: async (page) => {
+      await openTab(page, 'Rezervasyon');
+      await page.getByRole('button', { name: 'Rezervasyon', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Yeni rezervasyon' })).toBeVisible();
     },
   },
   {
