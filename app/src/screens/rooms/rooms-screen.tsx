@@ -85,7 +85,11 @@ export function RoomsScreen() {
       ]}
       className="ro-content"
       footer={
-        <button type="button" className="corvelle-fab ro-add" onClick={() => void openAddEditRoomDialog()}>
+        <button
+          type="button"
+          className="corvelle-fab ro-add"
+          onClick={() => void openAddEditRoomDialog()}
+        >
           <IonIcon icon={add} aria-hidden="true" />
           Yeni Oda Ekle
         </button>

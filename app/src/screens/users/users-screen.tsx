@@ -61,7 +61,11 @@ export function UsersScreen() {
       ]}
       className="us-content"
       footer={
-        <button type="button" className="corvelle-fab us-add" onClick={() => void openAddUserDialog()}>
+        <button
+          type="button"
+          className="corvelle-fab us-add"
+          onClick={() => void openAddUserDialog()}
+        >
           <IonIcon icon={personAdd} aria-hidden="true" />
           Yeni Personel Ekle
         </button>
