@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { RawFrame, RecognizeOptions, RecognizedText, TextRecognizer } from './text-recognizer';
-import { createRecognizerProxy, type RecognizerWorker } from './text-recognizer-proxy';
+import {
+  CLOSE_GRACE_MS,
+  createRecognizerProxy,
+  type RecognizerWorker,
+} from './text-recognizer-proxy';
 import type { FromWorker, ToWorker, WorkerInput } from './text-recognizer-proxy-messages';
 import { recognizerHost } from './text-recognizer-worker-host';
 import { isRawFrame } from './text-recognizer-image';
@@ -279,6 +283,23 @@ describe('closing', () => {
     await proxy.close();
 
     expect(events).toEqual(['engines ended', 'terminated']);
+  });
+
+  test('a worker whose engines never finish closing is terminated after the grace', async () => {
+    const { proxy, recognizer, events } = await opened();
+    recognizer.close = () => new Promise<void>(() => undefined);
+    vi.useFakeTimers();
+    try {
+      let done = false;
+      const closing = proxy.close().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(CLOSE_GRACE_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await closing;
+      expect(events).toEqual(['terminated']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('a worker that stops fails its readings, and every later one', async () => {

@@ -42,6 +42,9 @@ export function startRecognizerWorker<Recipe, Result>(): RecognizerWorker<Recipe
 }
 
 const CLOSED = 'text recognizer is closed';
+
+/** How long a closing worker may take to end its engines before it is terminated. */
+export const CLOSE_GRACE_MS = 2000;
 const PREFIX = 'text recognizer: ';
 
 interface Pending<Result> {
@@ -118,9 +121,15 @@ class WorkerRecognizer<Recipe, Result> implements RecognizerProxy<Result> {
     this.rejectAll(CLOSED);
     this.ended = CLOSED;
     if (running) {
-      // The worker answers `closed`, or stops; either way it is then terminated.
+      // The worker answers `closed`, or stops; either way it is then terminated. An engine busy
+      // with a long reading may not let it answer: after a grace the worker is ended all the same
+      // (ending it ends the engines' own workers too), so closing the camera never hangs.
       await new Promise<void>((resolve) => {
-        this.closed = resolve;
+        const grace = setTimeout(resolve, CLOSE_GRACE_MS);
+        this.closed = () => {
+          clearTimeout(grace);
+          resolve();
+        };
         this.worker.postMessage({ type: 'close' }, []);
       });
     }
