@@ -2,20 +2,15 @@
 // data, filled by hand, from a reservation, from a scanned or pasted document and from the
 // server's record of a returning guest. It only collects, validates and sends; the server makes
 // the stay. Closes with true after a completed check-in; any other way out returns nothing.
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   bedOutline,
   calendarClearOutline,
   calendarOutline,
   checkmarkCircle,
-  chevronDown,
   chevronForward,
-  chevronUp,
-  closeCircleOutline,
   keypadOutline,
-  personAddOutline,
-  personOutline,
   scanOutline,
 } from 'ionicons/icons';
 import { haptics } from '../../platform/haptics';
@@ -61,7 +56,9 @@ import {
   type FieldName,
   type GuestType,
 } from './check-in-rules';
+import { FieldError, Section, TextField } from './check-in-fields';
 import { MrzTextDialog } from './mrz-text-dialog';
+import { OtherCard } from './other-card';
 import './check-in-screen.css';
 
 /** Opens the document camera; resolves with the data record of a transferred reading. */
@@ -588,182 +585,5 @@ export function CheckInScreen(props: CheckInScreenProps) {
         </form>
       )}
     </ScreenFrame>
-  );
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section className="ci-section" aria-label={title}>
-      <h2 className="ci-section-title">{title}</h2>
-      {children}
-    </section>
-  );
-}
-
-function FieldError({ id, text }: { id: string; text: string | undefined }) {
-  if (text === undefined) return null;
-  return (
-    <p id={id} className="ci-field-error" data-tone="danger">
-      {text}
-    </p>
-  );
-}
-
-interface TextFieldProps {
-  label: string;
-  value: string;
-  error?: string;
-  placeholder?: string;
-  /** Capital letters on the on-screen keyboard. */
-  upper?: boolean;
-  inputmode?: 'numeric' | 'tel';
-  type?: 'text' | 'tel';
-  maxlength?: number;
-  enterkeyhint?: 'done';
-  readonly?: boolean;
-  /** A read-only field that opens a picker when tapped. */
-  onOpen?(): void;
-  onKeyDown?(event: KeyboardEvent): void;
-  onChange?(value: string): void;
-  /** Drawn at the end of the field. */
-  end?: ReactNode;
-}
-
-function TextField(props: TextFieldProps) {
-  const opens = props.onOpen !== undefined;
-  return (
-    <div className="ci-field">
-      <IonInput
-        fill="outline"
-        label={props.label}
-        labelPlacement="floating"
-        value={props.value}
-        placeholder={props.placeholder}
-        type={props.type ?? 'text'}
-        inputmode={props.inputmode}
-        maxlength={props.maxlength}
-        autocapitalize={props.upper ? 'characters' : 'off'}
-        autocomplete="off"
-        spellcheck={false}
-        enterkeyhint={props.enterkeyhint}
-        readonly={props.readonly}
-        // Ionic shows the error text (and ties it to the field) once the field is marked so.
-        className={props.error ? 'ion-invalid ion-touched' : undefined}
-        errorText={props.error}
-        onIonInput={(event) => props.onChange?.(String(event.detail.value ?? ''))}
-        onKeyDown={(event) => {
-          if (opens && (event.key === 'Enter' || event.key === ' ')) {
-            event.preventDefault();
-            props.onOpen!();
-          }
-          props.onKeyDown?.(event);
-        }}
-        onClick={opens ? () => props.onOpen!() : undefined}
-      >
-        {props.end !== undefined && <div slot="end">{props.end}</div>}
-      </IonInput>
-    </div>
-  );
-}
-
-function OtherCard(props: {
-  form: CheckInForm;
-  onAdd(): void;
-  onRemove(index: number): void;
-  onChange(changes: Partial<CheckInForm>): void;
-}) {
-  const { form } = props;
-  const count = form.companions.length;
-  // Open from the start when there are persons to show.
-  const [open, setOpen] = useState(() => count > 0);
-  return (
-    <section className="ci-section ci-other" aria-label="Diğer (isteğe bağlı)">
-      <button
-        type="button"
-        className="ci-other-head"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-      >
-        <span className="ci-other-titles">
-          <span className="ci-other-title">Diğer (isteğe bağlı)</span>
-          <span className="ci-other-sub">
-            {count > 0
-              ? `${count} kişi daha eklendi`
-              : 'Odadaki diğer kişiler, telefon, plaka, not'}
-          </span>
-        </span>
-        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
-      </button>
-      {open && (
-        <div className="ci-other-body">
-          {count > 0 && (
-            <ul className="ci-companions" aria-label="Odadaki diğer kişiler">
-              {form.companions.map((person, index) => {
-                const name = `${read.text(person, 'first_name')} ${read.text(person, 'last_name')}`;
-                return (
-                  <li key={index} className="ci-companion">
-                    <IonIcon icon={personOutline} aria-hidden="true" />
-                    <span className="ci-companion-name">{name}</span>
-                    <IonButton
-                      fill="clear"
-                      className="ci-companion-remove"
-                      title="Listeden çıkar"
-                      aria-label={`${name.trim()}: listeden çıkar`}
-                      data-tone="danger"
-                      onClick={() => props.onRemove(index)}
-                    >
-                      <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
-                    </IonButton>
-                  </li>
-                );
-              })}
-            </ul>
-          )}
-          <IonButton fill="outline" expand="block" className="ci-add" onClick={props.onAdd}>
-            <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
-            Odaya kişi ekle
-          </IonButton>
-          <TextField
-            label="Telefon"
-            type="tel"
-            inputmode="tel"
-            value={form.phone}
-            onChange={(phone) => props.onChange({ phone })}
-          />
-          <TextField
-            label="Araç plakası"
-            value={form.vehiclePlate}
-            upper
-            onChange={(vehiclePlate) => props.onChange({ vehiclePlate })}
-          />
-          <div className="ci-field">
-            <IonTextarea
-              fill="outline"
-              label="Not"
-              labelPlacement="floating"
-              aria-label="Not"
-              rows={2}
-              value={form.notes}
-              onIonInput={(event) => props.onChange({ notes: event.detail.value ?? '' })}
-            />
-          </div>
-          <div className="ci-switch">
-            {/* The text toggles the switch as well; the switch itself is the control. */}
-            <div
-              className="ci-switch-text"
-              onClick={() => props.onChange({ kbsExempt: !form.kbsExempt })}
-            >
-              <span className="ci-switch-title">KBS&apos;ye bildirme</span>
-              <span className="ci-switch-sub">Yalnız bildirimden muaf konaklamalar için</span>
-            </div>
-            <IonToggle
-              aria-label="KBS'ye bildirme"
-              checked={form.kbsExempt}
-              onIonChange={(event) => props.onChange({ kbsExempt: event.detail.checked })}
-            />
-          </div>
-        </div>
-      )}
-    </section>
   );
 }
