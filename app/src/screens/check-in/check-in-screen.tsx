@@ -2,394 +2,53 @@
 // data, filled by hand, from a reservation, from a scanned or pasted document and from the
 // server's record of a returning guest. It only collects, validates and sends; the server makes
 // the stay. Closes with true after a completed check-in; any other way out returns nothing.
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import {
-  bedOutline,
-  calendarClearOutline,
-  calendarOutline,
-  checkmarkCircle,
-  chevronForward,
-  keypadOutline,
-  scanOutline,
-} from 'ionicons/icons';
-import { haptics } from '../../platform/haptics';
-import { roomView, type RoomView } from '../../records/room';
-import { reservationView } from '../../records/reservation';
-import { ApiService, type ResultRecord } from '../../services/api-service';
-import { failureText } from '../../services/failure-text';
-import { LoadingView, ScreenFrame, useScreen, type Screen } from '../../ui';
-import * as read from '../../utils/records';
-import type { JsonObject } from '../../utils/records';
-import { StayActions } from '../../widgets/stay-actions/stay-actions';
-import { DatePickerDialog } from '../../widgets/date-picker/date-picker-dialog';
-import { MrzCameraPage } from '../mrz-camera-page';
-import { plainCheckInBody, reservationCheckInBody } from './check-in-body';
-import {
-  applyGuestLookup,
-  applyMrzData,
-  documentLookupQuery,
-  documentReadMessage,
-  fmtDate,
-  fmtIso,
-  GUEST_FOUND_MESSAGE,
-  initialState,
-  mrzParseRefusal,
-  parseDateText,
-  prefillFromReservation,
-  type CheckInState,
-} from './check-in-prefill';
-import {
-  checkOutAfterNights,
-  checkOutRange,
-  companionRefusal,
-  emptyForm,
-  identityLookupQuery,
-  isoLocalDate,
-  nightsUntil,
-  noonOf,
-  QUICK_NIGHTS,
-  selectedRoomCapacity,
-  submitRefusal,
-  withGuestType,
-  type CheckInForm,
-  type FieldName,
-  type GuestType,
-} from './check-in-rules';
-import { FieldError, Section, TextField } from './check-in-fields';
-import { MrzTextDialog } from './mrz-text-dialog';
+// The state and its operations are in use-check-in; this file puts the frame and the parts
+// together.
+import { IonIcon } from '@ionic/react';
+import { chevronForward, keypadOutline, scanOutline } from 'ionicons/icons';
+import { LoadingView, ScreenFrame } from '../../ui';
+import { ExpiredDocumentNotice, GuestSection } from './guest-section';
 import { OtherCard } from './other-card';
+import { RoomSection } from './room-section';
+import { SubmitBar } from './submit-bar';
+import { useCheckIn, type CheckInScreenProps } from './use-check-in';
 import './check-in-screen.css';
 
-/** Opens the document camera; resolves with the data record of a transferred reading. */
-export type DocumentScanner = (
-  screen: Screen,
-  initialDocType: 0 | 1,
-) => Promise<JsonObject | undefined>;
-
-/** Collects one further person; resolves with the person record, or nothing. */
-export type PersonCollector = (
-  screen: Screen,
-  title: string,
-  submitLabel: string,
-) => Promise<JsonObject | undefined>;
-
-export interface CheckInScreenProps {
-  /** The room to pre-select. */
-  roomId?: number | null;
-  /** A reservation record as the server sent it: a reservation check-in. */
-  reservation?: JsonObject | null;
-  /** The camera; the document camera page unless another is given (tests). */
-  scanDocument?: DocumentScanner;
-  /** The add-person sheet; the stay operations' one unless another is given (tests). */
-  collectPerson?: PersonCollector;
-}
-
-const pushCamera: DocumentScanner = (screen, initialDocType) =>
-  screen.push<JsonObject>(<MrzCameraPage initialDocType={initialDocType} />);
-
-export const CHECKED_IN = 'Giriş tamamlandı.';
-export const CHECK_IN_FAILED = 'Hata oluştu.';
-const ROOMS_FAILED = 'Odalar yüklenemedi: ';
-
-/** The room to pre-select: the requested one when it is vacant, else the first vacant room. */
-export function preselectedRoom(rooms: readonly RoomView[], wanted: number | null): number | null {
-  const vacant = rooms.filter((room) => room.status === 'VACANT' && room.id !== null);
-  const chosen = vacant.find((room) => wanted !== null && room.id === wanted) ?? vacant[0];
-  return chosen?.id ?? null;
-}
-
-/** One entry of the room choice. */
-export function roomLabel(room: RoomView, record: unknown): string {
-  const capacity = read.textOrNumberOrNull(record, 'capacity') ?? '-';
-  return `${room.room_number} · ${room.room_type} · ${capacity} kişilik`;
-}
+export {
+  CHECKED_IN,
+  CHECK_IN_FAILED,
+  preselectedRoom,
+  type CheckInScreenProps,
+  type DocumentScanner,
+  type PersonCollector,
+} from './use-check-in';
+export { roomLabel } from './room-section';
 
 export function CheckInScreen(props: CheckInScreenProps) {
-  const screen = useScreen();
-  const scanDocument = props.scanDocument ?? pushCamera;
-  const collectPerson = props.collectPerson ?? StayActions.collectPerson;
-  const reservation = props.reservation ?? null;
-
-  // Every change goes through `update`, so a step that reads the form (a late look-up reply, a
-  // scan) always starts from the latest state, and one step is one render.
-  const [state, setState] = useState<CheckInState>(() => {
-    const form = emptyForm(new Date());
-    return initialState(reservation ? prefillFromReservation(form, reservation) : form);
-  });
-  const latest = useRef(state);
-  const update = (step: (before: CheckInState) => CheckInState): CheckInState => {
-    const next = step(latest.current);
-    latest.current = next;
-    setState(next);
-    return next;
-  };
-  const setForm = (changes: Partial<CheckInForm>) =>
-    update((before) => ({ ...before, form: { ...before.form, ...changes } }));
-
-  const [rooms, setRooms] = useState<{ records: unknown[]; views: RoomView[] }>({
-    records: [],
-    views: [],
-  });
-  const [loading, setLoading] = useState(true);
-  const [lookups, setLookups] = useState(0);
-  const [submitting, setSubmitting] = useState(false);
-  const sending = useRef(false);
-  const [validated, setValidated] = useState(false);
-
-  const snack = (message: string, error = false) =>
-    screen.snack(message, { tone: error ? 'formDanger' : 'formSuccess' });
-
-  // ---- Rooms
-
-  const wantedRoom = props.roomId ?? (reservation ? reservationView(reservation).room_id : null);
-  useEffect(() => {
-    let live = true;
-    ApiService.getRooms().then(
-      (records) => {
-        if (!live || !screen.shown) return;
-        const views = records.map(roomView);
-        setRooms({ records, views });
-        setForm({ roomId: preselectedRoom(views, wantedRoom) });
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!live || !screen.shown) return;
-        setLoading(false);
-        snack(ROOMS_FAILED + failureText(error), true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // Loaded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // ---- Guest look-up and document data
-
-  const lookupAndAutoFillGuest = async (query: string) => {
-    const trimmed = query.trim();
-    if (trimmed === '') return;
-    setLookups((count) => count + 1);
-    try {
-      const reply = await ApiService.lookupGuest(trimmed);
-      if (!screen.shown) return;
-      let found = false;
-      update((before) => {
-        const next = applyGuestLookup(before, reply);
-        found = next !== null;
-        return next ?? before;
-      });
-      if (found) {
-        void haptics.lightImpact();
-        snack(GUEST_FOUND_MESSAGE);
-      }
-    } catch {
-      // A look-up that cannot be made counts as not found.
-    } finally {
-      if (screen.shown) setLookups((count) => count - 1);
-    }
-  };
-
-  const applyDocument = (record: unknown) => {
-    const next = update((before) => applyMrzData(before, record));
-    snack(documentReadMessage(next.form));
-    const query = documentLookupQuery(next.form);
-    if (query !== null) void lookupAndAutoFillGuest(query);
-  };
-
-  const openMrzCamera = async () => {
-    const foreign = latest.current.form.guestType === 'foreign';
-    const record = await scanDocument(screen, foreign ? 1 : 0);
-    if (!screen.shown || record === undefined) return;
-    if (read.bool(record, 'success') === true) applyDocument(record);
-  };
-
-  const openMrzManualDialog = async () => {
-    const text = await screen.showDialog<string>(<MrzTextDialog />);
-    if (text === undefined || !screen.shown) return;
-    let reply: unknown;
-    try {
-      reply = await ApiService.parseMrz(text);
-    } catch {
-      reply = null;
-    }
-    if (!screen.shown) return;
-    const refusal = mrzParseRefusal(reply);
-    if (refusal === null) applyDocument(reply);
-    else snack(refusal, true);
-  };
-
-  // ---- Dates
-
-  const setNights = (nights: number) => {
-    setForm({ checkOut: checkOutAfterNights(new Date(), nights) });
-    void haptics.selectionClick();
-  };
-
-  const pickCheckOutDate = async () => {
-    const { first, last } = checkOutRange(new Date());
-    const day = await screen.showDialog<Date>(
-      <DatePickerDialog
-        title="Çıkış tarihi"
-        first={first}
-        last={last}
-        initial={latest.current.form.checkOut}
-      />,
-    );
-    if (day !== undefined && screen.shown) setForm({ checkOut: noonOf(day) });
-  };
-
-  const pickBirthDate = async () => {
-    const today = new Date();
-    const initial = parseDateText(latest.current.form.birthDate) ?? new Date(1990, 0, 1);
-    const day = await screen.showDialog<Date>(
-      <DatePickerDialog
-        title="Doğum tarihi"
-        first={new Date(1900, 0, 1)}
-        last={today}
-        initial={initial}
-        dropdowns
-      />,
-    );
-    if (day !== undefined && screen.shown) setForm({ birthDate: isoLocalDate(day) });
-  };
-
-  // ---- Companions
-
-  const selectedRoom = rooms.views.find(
-    (room) => room.id !== null && room.id === state.form.roomId,
-  );
-
-  const addCompanion = async () => {
-    const capacity = selectedRoomCapacity(rooms.views, latest.current.form.roomId);
-    const refusal = companionRefusal(capacity, latest.current.form.companions.length);
-    if (refusal !== null) {
-      snack(refusal, true);
-      return;
-    }
-    const title = selectedRoom ? `Oda ${selectedRoom.room_number}` : 'Oda';
-    const person = await collectPerson(screen, title, 'Listeye ekle');
-    if (person === undefined || !screen.shown) return;
-    update((before) => ({
-      ...before,
-      form: { ...before.form, companions: [...before.form.companions, person] },
-    }));
-  };
-
-  const removeCompanion = (index: number) =>
-    update((before) => ({
-      ...before,
-      form: { ...before.form, companions: before.form.companions.filter((_, i) => i !== index) },
-    }));
-
-  // ---- Submission
-
-  const submitCheckIn = async () => {
-    // A second tap while a request runs sends nothing, even before the button shows it.
-    if (sending.current) return;
-    const form = latest.current.form;
-    setValidated(true);
-    const refusal = submitRefusal(form);
-    if (refusal !== null) {
-      if ('message' in refusal) snack(refusal.message, true);
-      return;
-    }
-    const roomId = form.roomId!;
-    sending.current = true;
-    setSubmitting(true);
-    let result: ResultRecord;
-    try {
-      if (reservation) {
-        const id = reservationView(reservation).id;
-        result =
-          id === null
-            ? { success: false }
-            : await ApiService.checkInReservation(id, reservationCheckInBody({ ...form, roomId }));
-      } else {
-        result = await ApiService.checkIn(plainCheckInBody({ ...form, roomId }));
-      }
-    } catch (error) {
-      // No result at all: the form stays as it is and says why.
-      result = { success: false, message: failureText(error, { bare: true }) };
-    }
-    sending.current = false;
-    if (!screen.shown) return;
-    setSubmitting(false);
-    if (result.success) {
-      snack(result.message || CHECKED_IN);
-      screen.pop(true);
-    } else {
-      snack(result.message || CHECK_IN_FAILED, true);
-    }
-  };
-
-  // ---- View
-
-  const { form } = state;
-  const errors: Partial<Record<FieldName, string>> = validated
-    ? ((submitRefusal(form) as { fields?: Partial<Record<FieldName, string>> } | null)?.fields ??
-      {})
-    : {};
-  const foreign = form.guestType === 'foreign';
-  const nights = nightsUntil(new Date(), form.checkOut);
-  const choosable = rooms.views
-    .map((view, index) => ({ view, record: rooms.records[index] }))
-    .filter(
-      ({ view }) => view.id !== null && (view.status === 'VACANT' || view.id === state.form.roomId),
-    );
-
-  const setIdentityNo = (value: string) => {
-    const query = identityLookupQuery(latest.current.form.tcIdentityNo, value);
-    setForm({ tcIdentityNo: value });
-    if (query !== null) void lookupAndAutoFillGuest(query);
-  };
-  const onPassportKey = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') void lookupAndAutoFillGuest(latest.current.form.passportNo);
-  };
-  const setGuestType = (guestType: GuestType) =>
-    update((before) => ({ ...before, form: withGuestType(before.form, guestType) }));
-
+  const checkIn = useCheckIn(props);
+  const { form, errors } = checkIn;
   return (
     <ScreenFrame
-      title={reservation ? 'Rezervasyondan Giriş' : 'Yeni Giriş'}
+      title={checkIn.fromReservation ? 'Rezervasyondan Giriş' : 'Yeni Giriş'}
       back
       actions={[
         {
           label: 'MRZ metnini yapıştır',
           icon: keypadOutline,
-          onClick: () => void openMrzManualDialog(),
+          onClick: () => void checkIn.openMrzManualDialog(),
         },
       ]}
       className="ci-content"
       footer={
-        loading ? undefined : (
-          <div className="ci-bottom">
-            <IonButton
-              expand="block"
-              className="ci-submit"
-              data-tone="success"
-              disabled={submitting}
-              onClick={() => void submitCheckIn()}
-            >
-              {submitting ? (
-                <>
-                  <IonSpinner slot="start" name="crescent" aria-hidden="true" />
-                  Kaydediliyor…
-                </>
-              ) : (
-                <>
-                  <IonIcon slot="start" icon={checkmarkCircle} aria-hidden="true" />
-                  Girişi tamamla
-                </>
-              )}
-            </IonButton>
-          </div>
+        checkIn.loading ? undefined : (
+          <SubmitBar
+            submitting={checkIn.submitting}
+            onSubmit={() => void checkIn.submitCheckIn()}
+          />
         )
       }
     >
-      {loading ? (
+      {checkIn.loading ? (
         <LoadingView />
       ) : (
         <form
@@ -399,188 +58,46 @@ export function CheckInScreen(props: CheckInScreenProps) {
             event.preventDefault();
           }}
         >
-          <button type="button" className="ci-scan-card" onClick={() => void openMrzCamera()}>
+          <button
+            type="button"
+            className="ci-scan-card"
+            onClick={() => void checkIn.openMrzCamera()}
+          >
             <IonIcon className="ci-scan-icon" icon={scanOutline} aria-hidden="true" />
             <span className="ci-scan-text">Kimlik / pasaport okut</span>
             <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>
 
-          <Section title="ODA VE SÜRE">
-            <label className="ci-select">
-              <span className="ci-select-label">
-                <IonIcon icon={bedOutline} aria-hidden="true" />
-                Oda *
-              </span>
-              <select
-                value={form.roomId === null ? '' : String(form.roomId)}
-                aria-invalid={errors.room ? true : undefined}
-                aria-describedby={errors.room ? 'ci-room-error' : undefined}
-                onChange={(event) =>
-                  setForm({ roomId: event.target.value === '' ? null : Number(event.target.value) })
-                }
-              >
-                {form.roomId === null && <option value="">—</option>}
-                {choosable.map(({ view, record }) => (
-                  <option key={view.id} value={String(view.id)}>
-                    {roomLabel(view, record)}
-                  </option>
-                ))}
-              </select>
-            </label>
-            <FieldError id="ci-room-error" text={errors.room} />
-            <div className="ci-nights" role="group" aria-label="Kalış süresi">
-              {QUICK_NIGHTS.map((choice) => (
-                <button
-                  key={choice.nights}
-                  type="button"
-                  className="ci-chip"
-                  aria-pressed={nights === choice.nights}
-                  onClick={() => setNights(choice.nights)}
-                >
-                  {choice.label}
-                </button>
-              ))}
-              <button
-                type="button"
-                className="ci-chip ci-date-chip"
-                onClick={() => void pickCheckOutDate()}
-              >
-                <IonIcon icon={calendarOutline} aria-hidden="true" />
-                Çıkış {fmtDate(form.checkOut)}
-              </button>
-            </div>
-          </Section>
+          <RoomSection
+            form={form}
+            errors={errors}
+            choosable={checkIn.choosable}
+            nights={checkIn.nights}
+            onRoom={(roomId) => checkIn.setForm({ roomId })}
+            onNights={checkIn.setNights}
+            onPickCheckOut={() => void checkIn.pickCheckOutDate()}
+          />
 
-          {state.expiredDocumentDate !== null && (
-            <div className="ci-expired" role="alert" data-tone="danger">
-              <IonIcon icon={calendarClearOutline} aria-hidden="true" />
-              <span>
-                Evrak tarihi geçmiş (geçerlilik: {fmtIso(state.expiredDocumentDate)}). Geçerli bir
-                belge isteyin.
-              </span>
-            </div>
+          {checkIn.expiredDocumentDate !== null && (
+            <ExpiredDocumentNotice date={checkIn.expiredDocumentDate} />
           )}
 
-          <Section title="MİSAFİR">
-            <div className="ci-toggle" role="group" aria-label="Misafir türü">
-              <button
-                type="button"
-                aria-pressed={!foreign}
-                onClick={() => setGuestType('domestic')}
-              >
-                T.C. vatandaşı
-              </button>
-              <button type="button" aria-pressed={foreign} onClick={() => setGuestType('foreign')}>
-                Yabancı
-              </button>
-            </div>
-            {foreign ? (
-              <TextField
-                label="Pasaport / belge no *"
-                value={form.passportNo}
-                error={errors.passportNo}
-                upper
-                enterkeyhint="done"
-                onKeyDown={onPassportKey}
-                onChange={(passportNo) => setForm({ passportNo })}
-              />
-            ) : (
-              <TextField
-                label="T.C. kimlik no *"
-                value={form.tcIdentityNo}
-                error={errors.tcIdentityNo}
-                inputmode="numeric"
-                maxlength={11}
-                onChange={setIdentityNo}
-                end={
-                  lookups > 0 ? (
-                    <IonSpinner
-                      className="ci-lookup-spinner"
-                      name="crescent"
-                      data-testid="lookup-running"
-                      aria-label="Misafir aranıyor"
-                    />
-                  ) : undefined
-                }
-              />
-            )}
-            <div className="ci-row">
-              <TextField
-                label="Ad *"
-                value={form.firstName}
-                error={errors.firstName}
-                upper
-                onChange={(firstName) => setForm({ firstName })}
-              />
-              <TextField
-                label="Soyad *"
-                value={form.lastName}
-                error={errors.lastName}
-                upper
-                onChange={(lastName) => setForm({ lastName })}
-              />
-            </div>
-            {foreign && (
-              <>
-                <div className="ci-row">
-                  <TextField
-                    label="Uyruk *"
-                    placeholder="DEU"
-                    value={form.nationalityCode}
-                    error={errors.nationalityCode}
-                    upper
-                    maxlength={3}
-                    onChange={(nationalityCode) => setForm({ nationalityCode })}
-                  />
-                  <TextField
-                    label="Ülke"
-                    value={form.countryName}
-                    onChange={(countryName) => setForm({ countryName })}
-                  />
-                </div>
-                <div className="ci-row">
-                  <TextField
-                    label="Doğum tarihi *"
-                    value={form.birthDate}
-                    error={errors.birthDate}
-                    readonly
-                    onOpen={() => void pickBirthDate()}
-                    end={<IonIcon icon={calendarOutline} aria-hidden="true" />}
-                  />
-                  <TextField
-                    label="Doğum yeri *"
-                    value={form.birthPlace}
-                    error={errors.birthPlace}
-                    upper
-                    onChange={(birthPlace) => setForm({ birthPlace })}
-                  />
-                </div>
-                <div className="ci-toggle" role="group" aria-label="Cinsiyet">
-                  {(
-                    [
-                      ['E', 'Erkek'],
-                      ['K', 'Kadın'],
-                    ] as const
-                  ).map(([code, label]) => (
-                    <button
-                      key={code}
-                      type="button"
-                      aria-pressed={form.genderCode === code}
-                      onClick={() => setForm({ genderCode: form.genderCode === code ? '' : code })}
-                    >
-                      {label}
-                    </button>
-                  ))}
-                </div>
-              </>
-            )}
-          </Section>
+          <GuestSection
+            form={form}
+            errors={errors}
+            searching={checkIn.searching}
+            onGuestType={checkIn.setGuestType}
+            onIdentityNo={checkIn.setIdentityNo}
+            onPassportKey={checkIn.onPassportKey}
+            onPickBirthDate={() => void checkIn.pickBirthDate()}
+            onChange={checkIn.setForm}
+          />
 
           <OtherCard
             form={form}
-            onAdd={() => void addCompanion()}
-            onRemove={removeCompanion}
-            onChange={setForm}
+            onAdd={() => void checkIn.addCompanion()}
+            onRemove={checkIn.removeCompanion}
+            onChange={checkIn.setForm}
           />
         </form>
       )}
