@@ -21,21 +21,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { chromium } from 'playwright';
-
-const TRUTH_KEYS = [
-  'document_type',
-  'first_name',
-  'last_name',
-  'tc_identity_no',
-  'passport_no',
-  'birth_date',
-  'gender_code',
-  'nationality_code',
-  'is_foreign',
-  'expiry_date',
-] as const;
-
-type Truth = Record<(typeof TRUTH_KEYS)[number], unknown> & { file: string };
+import { differences, percentile, readTruths } from './mrz-truth';
 
 interface BenchRead {
   ms: number;
@@ -122,29 +108,9 @@ function serve(site: string, images: string): Promise<{ server: Server; origin: 
   });
 }
 
-/** The truth fields that the record does not hold; empty when the read is correct. */
-function differences(truth: Truth, record: unknown): string[] {
-  const held = (typeof record === 'object' && record !== null ? record : {}) as Record<
-    string,
-    unknown
-  >;
-  return TRUTH_KEYS.filter((key) => (held[key] ?? null) !== truth[key]).map(
-    (key) => `${key}=${JSON.stringify(held[key] ?? null)}≠${JSON.stringify(truth[key])}`,
-  );
-}
-
-function percentile(sorted: number[], share: number): number {
-  if (sorted.length === 0) return 0;
-  const index = Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1);
-  return sorted[Math.max(0, index)] ?? 0;
-}
-
 async function main(): Promise<void> {
   const { dir, recipe, limit, model, inProcess, verbose } = parseArgs(process.argv.slice(2));
-  const truths = (JSON.parse(readFileSync(join(dir, 'truth.json'), 'utf8')) as Truth[]).slice(
-    0,
-    limit,
-  );
+  const truths = readTruths(dir, limit);
   const page = fileURLToPath(new URL('./bench-mrz-page/', import.meta.url));
   const outDir = mkdtempSync(join(tmpdir(), 'bench-mrz-'));
   await build({

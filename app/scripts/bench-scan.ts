@@ -22,21 +22,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright';
 import { imageToY4m, type Y4mOptions } from '../../e2e/fake-camera';
-
-const TRUTH_KEYS = [
-  'document_type',
-  'first_name',
-  'last_name',
-  'tc_identity_no',
-  'passport_no',
-  'birth_date',
-  'gender_code',
-  'nationality_code',
-  'is_foreign',
-  'expiry_date',
-] as const;
-
-type Truth = Record<(typeof TRUTH_KEYS)[number], unknown> & { file: string };
+import { differences, percentile, readTruths } from './mrz-truth';
 
 interface Args {
   dir: string;
@@ -271,22 +257,6 @@ function cameraFile(image: string, out: string, shake: boolean, size: Y4mOptions
   writeFileSync(out, Buffer.concat([Buffer.from(header, 'latin1'), ...frames]));
 }
 
-function differences(truth: Truth, record: unknown): string[] {
-  const held = (typeof record === 'object' && record !== null ? record : {}) as Record<
-    string,
-    unknown
-  >;
-  return TRUTH_KEYS.filter((key) => (held[key] ?? null) !== truth[key]).map(
-    (key) => `${key}=${JSON.stringify(held[key] ?? null)}≠${JSON.stringify(truth[key])}`,
-  );
-}
-
-function percentile(sorted: number[], share: number): number {
-  if (sorted.length === 0) return 0;
-  const index = Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1);
-  return sorted[Math.max(0, index)] ?? 0;
-}
-
 interface PageState {
   sheet_ms: number | null;
   result: unknown;
@@ -309,10 +279,7 @@ declare global {
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
-  const truths = (JSON.parse(readFileSync(join(args.dir, 'truth.json'), 'utf8')) as Truth[]).slice(
-    0,
-    args.limit,
-  );
+  const truths = readTruths(args.dir, args.limit);
   // Inside the app's own node_modules (ignored by git), so the page resolves the app's packages.
   mkdirSync(join(APP, 'node_modules'), { recursive: true });
   const pageRoot = mkdtempSync(join(APP, 'node_modules', '.bench-scan-page-'));
