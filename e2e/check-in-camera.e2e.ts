@@ -1,10 +1,11 @@
-import { chromium, expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chooseServer, signIn } from './support/app';
 import { SEED_PASSWORD, startDemoServer, type DemoServer } from './support/demo-server';
 import { drawDocument, identityNo, showToCamera, type Holder } from './support/documents';
+import { phoneWithCamera } from './support/camera-phone';
 
 // A server of its own, and one whose KBS simulator never runs: a new stay's notifications stay
 // queued, so the board's badge is known when the room turns occupied.
@@ -170,22 +171,8 @@ for (const run of RUNS) {
     };
     const camera = join(folder, 'camera.y4m');
     showToCamera(picture('guest', run.kind, run.holder), camera);
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${camera}`,
-      ],
-    });
+    const { browser, page } = await phoneWithCamera(camera);
     try {
-      const context = await browser.newContext({
-        permissions: ['camera'],
-        viewport: { width: 412, height: 915 },
-        locale: 'tr-TR',
-        timezoneId: 'Europe/Istanbul',
-      });
-      const page = await context.newPage();
       await page.goto(server.url);
       await chooseServer(page, server.url);
       await signIn(page, 'resepsiyon');

@@ -1,10 +1,11 @@
-import { chromium, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeY4m } from './fake-camera';
 import { chooseServer, signIn } from './support/app';
 import { REPO_ROOT, startDemoServer, type DemoServer } from './support/demo-server';
+import { phoneWithCamera } from './support/camera-phone';
 
 // A server of its own: the check-in made here must not change another file's board.
 let server: DemoServer;
@@ -22,22 +23,8 @@ test('a Turkish identity card held to the camera fills the check-in form', async
   try {
     const camera = join(folder, 'card.y4m');
     writeY4m(CARD_PICTURE, camera);
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${camera}`,
-      ],
-    });
+    const { browser, page } = await phoneWithCamera(camera);
     try {
-      const context = await browser.newContext({
-        permissions: ['camera'],
-        viewport: { width: 412, height: 915 },
-        locale: 'tr-TR',
-        timezoneId: 'Europe/Istanbul',
-      });
-      const page = await context.newPage();
       await page.goto(server.url);
       await chooseServer(page, server.url);
       await signIn(page, 'resepsiyon');
