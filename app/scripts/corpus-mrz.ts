@@ -20,6 +20,7 @@ import { isValidTcIdentityNo } from '../src/utils/identity';
 import { seededRandom } from '../src/utils/seeded-random';
 import { Dice } from './dice';
 import { realPictureArguments, type PictureNotes } from './mrz-corpus-real';
+import { colour, unevenLight } from './mrz-corpus-light';
 
 const run = promisify(execFile);
 
@@ -400,9 +401,6 @@ const PITCH = 25.4;
 // OCR-B advances 0.725 em per character.
 const MRZ_POINTS = PITCH / 0.725;
 
-const colour = (r: number, g: number, b: number): string =>
-  `rgb(${Math.round(r)},${Math.round(g)},${Math.round(b)})`;
-
 /** The convert arguments that draw the document and photograph it. */
 function pictureArguments(doc: Document, dice: Dice, seed: number, out: string): string[] {
   const { width, height } = SIZES[doc.kind];
@@ -514,18 +512,7 @@ function pictureArguments(doc: Document, dice: Dice, seed: number, out: string):
   const bright = dice.int(235, 255);
   const dim = dice.int(150, 220);
   const angle = dice.float(0, 2 * Math.PI);
-  args.push(
-    '(',
-    '+clone',
-    '-sparse-color',
-    'Barycentric',
-    `${Math.round(w / 2 + (w / 2) * Math.cos(angle))},${Math.round(h / 2 + (h / 2) * Math.sin(angle))} ${colour(bright, bright, bright)} ` +
-      `${Math.round(w / 2 - (w / 2) * Math.cos(angle))},${Math.round(h / 2 - (h / 2) * Math.sin(angle))} ${colour(dim, dim, dim)}`,
-    ')',
-    '-compose',
-    'multiply',
-    '-composite',
-  );
+  args.push(...unevenLight(w, h, bright, dim, angle));
 
   // Camera: resolution, focus, sensor noise, compression.
   const finalWidth = dice.pick([960, 1024, 1280, 1280, 1600]);

@@ -13,6 +13,7 @@
 // Every choice is drawn from the corpus's dice, so a seed gives the same pictures.
 
 import type { Dice } from './dice';
+import { colour, unevenLight } from './mrz-corpus-light';
 
 /** Choices a caller may fix instead of drawing them (the test fixtures do). */
 export interface RealPictureChoices {
@@ -47,9 +48,6 @@ const SIZES = { TD3: { width: 1250, height: 880 }, TD1: { width: 856, height: 54
 const PITCH = 25.4;
 // OCR-B advances 0.725 em per character.
 const ADVANCE = 0.725;
-
-const colour = (r: number, g: number, b: number): string =>
-  `rgb(${Math.round(r)},${Math.round(g)},${Math.round(b)})`;
 
 const pastel = (dice: Dice, low = 200, high = 250): string =>
   colour(dice.int(low, high), dice.int(low, high), dice.int(low, high));
@@ -316,20 +314,7 @@ export function realPictureArguments(
     const bright = dice.int(225, 255);
     const dim = dice.int(130, 215);
     const angle = dice.float(0, 2 * Math.PI);
-    args.push(
-      '(',
-      '+clone',
-      '-sparse-color',
-      'Barycentric',
-      `${Math.round(w / 2 + (w / 2) * Math.cos(angle))},${Math.round(h / 2 + (h / 2) * Math.sin(angle))} ${colour(bright, bright, bright)} ` +
-        `${Math.round(w / 2 - (w / 2) * Math.cos(angle))},${Math.round(h / 2 - (h / 2) * Math.sin(angle))} ${colour(dim, dim, dim)}`,
-      ')',
-      '-compose',
-      'multiply',
-      '-composite',
-      '-compose',
-      'over',
-    );
+    args.push(...unevenLight(w, h, bright, dim, angle), '-compose', 'over');
   } else {
     args.push('-rotate', dice.float(-1, 1).toFixed(2));
   }
