@@ -32,10 +32,12 @@ export function findZoneRows(picture: GreyImage): FoundZone[] {
 
 /**
  * The crop of one row for the row model: the strip along the row from one
- * character height before its start to one after its end, reaching 0.6 of a
- * character height above and below its middle line (so 2.2 character heights
- * tall), turned level and scaled to `height` pixels tall, with bilinear
- * sampling (averaged over the source pixels where it shrinks).
+ * character height before its start to one after its end (the centres of
+ * its first and last characters), reaching 1.1 character heights above and
+ * below its middle line (0.6 beyond the characters' tops and feet: 2.2
+ * character heights tall), turned level (the row's start on the left, its
+ * characters upright) and scaled to `height` pixels tall, with bilinear
+ * sampling averaged over the source pixels where it shrinks.
  */
 export function rowCrop(picture: GreyImage, row: FoundRow, height: number): GreyImage {
   void row;
