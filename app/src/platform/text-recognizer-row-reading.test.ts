@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import {
+  checkedZone,
+  DEFAULT_ROW_RULES,
+  onGrid,
+  type ReadRow,
+} from './text-recognizer-row-reading';
+import type { RowReading } from './text-recognizer-row-model';
+
+const PASSPORT = [
+  'P<UTOERIKSSON<<ANNA<MARIA<<<<<<<<<<<<<<<<<<<',
+  'L898902C36UTO7408122F1204159ZE184226B<<<<<10',
+];
+const CARD = [
+  'I<UTOD231458907<<<<<<<<<<<<<<<',
+  '7408122F1204159UTO<<<<<<<<<<<6',
+  'ERIKSSON<<ANNA<MARIA<<<<<<<<<<',
+];
+
+const ROW = { start: { x: 0, y: 0 }, end: { x: 100, y: 0 }, charHeight: 10 };
+
+/** Rows read at one confidence, with some places read less surely. */
+function read(texts: readonly string[], unsure: Record<string, number> = {}): ReadRow[] {
+  return texts.map((text, r) => ({
+    text,
+    row: ROW,
+    confidences: [...text].map((_, i) => unsure[`${r}:${i}`] ?? 0.99),
+  }));
+}
+
+/** A reading of `text` with its characters at a pitch of 10 columns from 5. */
+function reading(text: string, columns?: number[]): RowReading {
+  return {
+    text,
+    confidences: [...text].map((_, i) => 0.9 + i / 1000),
+    columns: columns ?? [...text].map((_, i) => 5 + 10 * i),
+  };
+}
+
+const at = (text: string, pitches: number[]): number[] =>
+  pitches.map((p) => 5 + 10 * p).slice(0, text.length);
+
+describe('checkedZone', () => {
+  it.each([
+    ['a passport read surely', PASSPORT, {}, true],
+    ['a card read surely', CARD, {}, true],
+    ['a name letter read unsurely', PASSPORT, { '0:6': 0.8 }, false],
+    ['the nationality read unsurely', PASSPORT, { '1:11': 0.8 }, false],
+    ['the sex read unsurely', PASSPORT, { '1:20': 0.8 }, false],
+    ['a covered digit read unsurely', PASSPORT, { '1:4': 0.6 }, true],
+    [
+      'a check twin in the number read unsurely (its letter has the same value)',
+      PASSPORT,
+      { '1:1': 0.6 },
+      false,
+    ],
+    ['a covered digit under the least confidence', PASSPORT, { '1:4': 0.4 }, false],
+    ['a card name letter read unsurely', CARD, { '2:3': 0.85 }, false],
+    ['a card birth date digit read unsurely', CARD, { '1:1': 0.6 }, true],
+    ['a card composite digit that has a twin letter, read unsurely', CARD, { '1:29': 0.6 }, false],
+    ['a card optional filler read unsurely', CARD, { '0:20': 0.6 }, false],
+  ])('%s', (_name, texts, unsure, accepted) => {
+    expect(checkedZone(read(texts, unsure), DEFAULT_ROW_RULES) !== null).toBe(accepted);
+  });
+
+  it.each([
+    ['a passport number check digit', [PASSPORT[0], PASSPORT[1]?.replace('C36', 'C37')]],
+    ['a passport birth date', [PASSPORT[0], PASSPORT[1]?.replace('740812', '740813')]],
+    ['a passport composite', [PASSPORT[0], PASSPORT[1]?.replace(/10$/, '11')]],
+    ['a card number', [CARD[0]?.replace('D2314', 'D2315'), CARD[1], CARD[2]]],
+    ['a card composite', [CARD[0], CARD[1]?.replace(/6$/, '7'), CARD[2]]],
+    [
+      'an unknown nationality beside a known issuer',
+      [PASSPORT[0]?.replace('UTO', 'TUR'), PASSPORT[1]?.replace('UTO', 'XRN')],
+    ],
+    ['rows in the wrong order', [PASSPORT[1], PASSPORT[0]]],
+  ])('refuses a zone failing %s', (_name, texts) => {
+    expect(checkedZone(read(texts as string[]), DEFAULT_ROW_RULES)).toBeNull();
+  });
+});
+
+describe('onGrid', () => {
+  const name = 'ERIKSSON<<ANNA<MARIA<<<<<<<<<<';
+  const numbers = '7408122F1204159UTO<<<<<<<<<<<6';
+
+  it('keeps a reading of the row width as it is', () => {
+    expect(onGrid(reading(numbers), 30)?.text).toBe(numbers);
+  });
+
+  it('keeps the surer of two characters read at one place', () => {
+    const text = `${numbers.slice(0, 5)}X${numbers.slice(5)}`;
+    const pitches = [0, 1, 2, 3, 4, 4.3, ...Array.from({ length: 25 }, (_, i) => 5 + i)];
+    const placed = onGrid(reading(text, at(text, pitches)), 30);
+    expect(placed?.text).toBe(`${numbers.slice(0, 4)}X${numbers.slice(5)}`);
+    expect(placed?.confidences).toHaveLength(30);
+  });
+
+  it('fills a filler lost inside a run of fillers', () => {
+    const text = numbers.slice(0, 20) + numbers.slice(21);
+    const pitches = [
+      ...Array.from({ length: 20 }, (_, i) => i),
+      ...Array.from({ length: 9 }, (_, i) => 21 + i),
+    ];
+    expect(onGrid(reading(text, at(text, pitches)), 30)?.text).toBe(numbers);
+  });
+
+  it('refuses a row that lost a character that is no filler', () => {
+    const text = numbers.slice(0, 3) + numbers.slice(4);
+    const pitches = [0, 1, 2, ...Array.from({ length: 26 }, (_, i) => 4 + i)];
+    expect(onGrid(reading(text, at(text, pitches)), 30)).toBeNull();
+  });
+
+  it('ends a name row read short in fillers, but not a number row', () => {
+    expect(onGrid(reading(name.slice(0, 27)), 30)?.text).toBe(name);
+    expect(onGrid(reading(numbers.slice(0, 27)), 30)).toBeNull();
+  });
+
+  it('refuses a row read too long', () => {
+    expect(onGrid(reading(`${numbers}<`), 30)).toBeNull();
+  });
+});

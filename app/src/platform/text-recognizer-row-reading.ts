@@ -1,0 +1,179 @@
+// The zone read by the row model: the row finder's candidate zones, each row
+// cropped and read by the network, the rows put to the characters' grid and
+// checked. A zone is handed out only when every check digit passes as read
+// and every character no check digit covers (names, codes, sex, fillers)
+// was read surely; otherwise the next candidate is tried, and without one
+// the caller reads the picture its other way.
+
+import type { GreyImage } from './text-recognizer-glyphs';
+import { findZoneRows, rowCrop, type FoundRow, type FoundZone } from './text-recognizer-row-finder';
+import type { RowModel, RowReading } from './text-recognizer-row-model';
+import { withRepairedFields } from './text-recognizer-field-repairs';
+import {
+  CHECK_TWINS,
+  checkedFields,
+  compositePasses,
+  fieldPasses,
+  hasUnknownStateCode,
+  hasUnreadableSex,
+  issuingState,
+} from './text-recognizer-row-shapes';
+import { hasStrangerNationality } from './text-recognizer-voting';
+
+/** A zone row as the model read it, on the characters' grid. */
+export interface ReadRow {
+  text: string;
+  /** One per character of `text`, 0..1. */
+  confidences: number[];
+  row: FoundRow;
+}
+
+export interface RowReadingRules {
+  /** The least confidence of a character no check digit covers (or a check digit's twin letter). */
+  sureConfidence: number;
+  /** The least confidence of any character. */
+  minConfidence: number;
+}
+
+export const DEFAULT_ROW_RULES: RowReadingRules = { sureConfidence: 0.9, minConfidence: 0.5 };
+
+/** Row width by the zone's row count: a passport's two rows of 44, a card's three of 30. */
+const ROW_WIDTHS: Readonly<Record<number, number>> = { 2: 44, 3: 30 };
+
+/** The row holding the dates: a passport's second, a card's second. */
+const NUMBER_ROW = 1;
+
+// Two characters closer than this share of the pitch stand at one place;
+// a gap wider than this many pitches lost a character.
+const SAME_PLACE = 0.5;
+const LOST_PLACE = 1.5;
+
+/**
+ * The model's characters put to a grid of `width` places at the pitch their
+ * own columns give: two characters at one place keep the surer one (the
+ * network read an edge twice), a place between two fillers that holds
+ * nothing is a filler (a long run lost one), and a name row ending short
+ * ends in fillers. Null when the reading does not fit `width` places.
+ */
+export function onGrid(reading: RowReading, width: number): Omit<ReadRow, 'row'> | null {
+  const { text, confidences, columns } = reading;
+  if (text.length === width) return { text, confidences: [...confidences] };
+  if (text.length < 2) return null;
+  const steps = columns.slice(1).map((column, i) => column - (columns[i] ?? 0));
+  const pitch = median(steps.filter((step) => step > 0));
+  if (!(pitch > 0)) return null;
+  const chars: string[] = [];
+  const sure: number[] = [];
+  let last = -Infinity;
+  for (let i = 0; i < text.length; i++) {
+    const column = columns[i] ?? 0;
+    const char = text[i] ?? '';
+    const confidence = confidences[i] ?? 0;
+    const gap = (column - last) / pitch;
+    if (gap < SAME_PLACE) {
+      if (confidence > (sure[sure.length - 1] ?? 1)) {
+        chars[chars.length - 1] = char;
+        sure[sure.length - 1] = confidence;
+      }
+    } else {
+      const lost = Number.isFinite(gap) ? Math.round(gap) - 1 : 0;
+      if (gap > LOST_PLACE && lost > 0) {
+        if (chars[chars.length - 1] !== '<' || char !== '<') return null;
+        for (let k = 0; k < lost; k++) {
+          chars.push('<');
+          sure.push(Math.min(confidence, sure[sure.length - 1] ?? 0));
+        }
+      }
+      chars.push(char);
+      sure.push(confidence);
+    }
+    last = column;
+  }
+  if (chars.length < width && isNameRowStart(chars.join(''))) {
+    while (chars.length < width) {
+      chars.push('<');
+      sure.push(sure[sure.length - 1] ?? 0);
+    }
+  }
+  return chars.length === width ? { text: chars.join(''), confidences: sure } : null;
+}
+
+const isNameRowStart = (text: string): boolean => /^P<|[A-Z]<<[A-Z]/.test(text);
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/** Places of a row that its check digits cover (the fields and the digits themselves). */
+function checkedPlaces(text: string, isLastOfCard: boolean): Set<number> {
+  const places = new Set<number>();
+  for (const [from, check] of checkedFields(text)) {
+    for (let i = from; i <= check; i++) places.add(i);
+  }
+  if (text.length === 44 && places.size > 0) places.add(43);
+  if (isLastOfCard) places.add(29);
+  return places;
+}
+
+/** Whether every character stands surely where no check digit could catch a misread. */
+function isSurelyRead(row: Omit<ReadRow, 'row'>, covered: Set<number>, rules: RowReadingRules) {
+  return row.confidences.every((confidence, i) => {
+    if (confidence < rules.minConfidence) return false;
+    const char = row.text[i] ?? '';
+    const twin = CHECK_TWINS[char] !== undefined || Object.values(CHECK_TWINS).includes(char);
+    return (covered.has(i) && !twin) || confidence >= rules.sureConfidence;
+  });
+}
+
+/** The zone's rows when they read as a whole zone that passes every check, else null. */
+export function checkedZone(rows: readonly ReadRow[], rules: RowReadingRules): ReadRow[] | null {
+  const texts = rows.map((row) => row.text);
+  const card = rows.length === 3;
+  for (const [i, text] of texts.entries()) {
+    const fields = checkedFields(text);
+    if (!fields.every((field) => fieldPasses(text, field))) return null;
+    if (hasUnknownStateCode(text) || hasUnreadableSex(text)) return null;
+    const covered = checkedPlaces(text, card && i === 1);
+    if (!isSurelyRead(rows[i] as ReadRow, covered, rules)) return null;
+  }
+  const [first = '', second = ''] = texts;
+  if (card ? checkedFields(first).length === 0 : !/^P/.test(first)) return null;
+  if (checkedFields(texts[NUMBER_ROW] ?? '').length === 0) return null;
+  if (!(card ? compositePasses(first, second) : compositePasses(second, ''))) return null;
+  if (hasStrangerNationality(texts[NUMBER_ROW] ?? '', issuingState(first))) return null;
+  return [...rows];
+}
+
+/** Reads one candidate zone: each row cropped, read and put on the grid, then checked. */
+function readZone(
+  picture: GreyImage,
+  zone: FoundZone,
+  model: RowModel,
+  rules: RowReadingRules,
+): ReadRow[] | null {
+  const width = ROW_WIDTHS[zone.rows.length];
+  if (width === undefined) return null;
+  const rows: ReadRow[] = [];
+  for (const row of zone.rows) {
+    const reading = model.read(rowCrop(picture, row, model.header.inputHeight));
+    const placed = onGrid(reading, width);
+    if (!placed) return null;
+    const text = withRepairedFields(placed.text);
+    rows.push({ text, confidences: placed.confidences, row });
+  }
+  return checkedZone(rows, rules);
+}
+
+/** The first candidate zone that reads and passes its checks, or null. */
+export function readZoneRows(
+  picture: GreyImage,
+  model: RowModel,
+  rules: RowReadingRules = DEFAULT_ROW_RULES,
+): ReadRow[] | null {
+  for (const zone of findZoneRows(picture)) {
+    const rows = readZone(picture, zone, model, rules);
+    if (rows) return rows;
+  }
+  return null;
+}
