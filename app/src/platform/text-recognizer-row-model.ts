@@ -10,8 +10,6 @@
 //   then         zero bytes up to a multiple of 4, then float32 little-endian weights;
 //                every offset in the header counts float32 values from that point.
 //
-// STAND-IN: the reading itself is built in its own change; this file fixes the contract.
-
 import type { GreyImage } from './text-recognizer-glyphs';
 
 /** One layer of the network, in the order it runs. Batch normalisation is folded into convolutions. */
@@ -57,6 +55,25 @@ export interface RowModel {
   read(crop: GreyImage): RowReading;
 }
 
+/** Sizes of a feature map: channels × height × width. */
+export interface Shape {
+  channels: number;
+  height: number;
+  width: number;
+}
+
+/** A feature map of one picture: its values channel after channel, row after row. */
+export interface Tensor extends Shape {
+  data: Float32Array;
+}
+
+type ConvLayer = Extract<RowModelLayer, { type: 'conv' }>;
+type PoolLayer = Extract<RowModelLayer, { type: 'maxpool' }>;
+
+const LOW_PERCENTILE = 0.02;
+const HIGH_PERCENTILE = 0.98;
+const MIN_SPAN = 0.1;
+
 /**
  * The model's input values for a crop: ink is 1, paper 0. Each crop is
  * stretched between its 2nd and 98th percentile of darkness (sorted values
@@ -65,10 +82,383 @@ export interface RowModel {
  * formula.
  */
 export function modelInput(crop: GreyImage): Float32Array {
-  throw new Error(`not built yet (${crop.width}×${crop.height})`);
+  const count = crop.width * crop.height;
+  const values = new Float32Array(count);
+  if (count === 0) return values;
+  const histogram = new Uint32Array(256);
+  for (let i = 0; i < count; i++) histogram[crop.grey[i]!]!++;
+  const low = darknessAtRank(histogram, Math.floor(LOW_PERCENTILE * (count - 1)));
+  const high = darknessAtRank(histogram, Math.floor(HIGH_PERCENTILE * (count - 1)));
+  const span = Math.max(high - low, MIN_SPAN);
+  const byGrey = new Float32Array(256);
+  for (let grey = 0; grey < 256; grey++) {
+    byGrey[grey] = Math.min(1, Math.max(0, (darkness(grey) - low) / span));
+  }
+  for (let i = 0; i < count; i++) values[i] = byGrey[crop.grey[i]!]!;
+  return values;
+}
+
+function darkness(grey: number): number {
+  return 1 - grey / 255;
+}
+
+/** The darkness at `rank` (from 0) of the pixels sorted from lightest to darkest. */
+function darknessAtRank(histogram: Uint32Array, rank: number): number {
+  let seen = 0;
+  for (let grey = 255; grey > 0; grey--) {
+    seen += histogram[grey]!;
+    if (seen > rank) return darkness(grey);
+  }
+  return darkness(0);
+}
+
+/** Output length along one axis of a window sliding with `stride` over `size` padded values. */
+function slidOutputSize(size: number, kernel: number, stride: number, padding: number): number {
+  return Math.floor((size + 2 * padding - kernel) / stride) + 1;
+}
+
+/** The shape a layer makes of its input's shape (no size below 1 is checked here). */
+export function layerOutputShape(layer: RowModelLayer, input: Shape): Shape {
+  if (layer.type === 'relu') return input;
+  const padding = layer.type === 'conv' ? layer.padding : [0, 0];
+  return {
+    channels: layer.type === 'conv' ? layer.outChannels : input.channels,
+    height: slidOutputSize(input.height, layer.kernel[0], layer.stride[0], padding[0]!),
+    width: slidOutputSize(input.width, layer.kernel[1], layer.stride[1], padding[1]!),
+  };
+}
+
+/** `shape`'s values in `buffer` when it holds enough of them, else in a new array. */
+function tensorIn(shape: Shape, buffer: Float32Array | undefined): Tensor {
+  if (shape.height < 1 || shape.width < 1) throw new Error('crop too small for the row model');
+  const size = shape.channels * shape.height * shape.width;
+  const data = buffer && buffer.length >= size ? buffer.subarray(0, size) : new Float32Array(size);
+  return { ...shape, data };
+}
+
+/**
+ * A 2-D convolution with zero padding. Each weight is applied to a whole
+ * output row at once: the range of output columns whose input column falls
+ * inside the picture is worked out first, so the inner loop neither branches
+ * nor leaves contiguous memory (for stride 1).
+ */
+export function conv2d(
+  input: Tensor,
+  layer: ConvLayer,
+  weights: Float32Array,
+  bias: Float32Array,
+  buffer?: Float32Array,
+): Tensor {
+  const output = tensorIn(layerOutputShape(layer, input), buffer);
+  const [kernelH, kernelW] = layer.kernel;
+  const [strideY, strideX] = layer.stride;
+  const [padY, padX] = layer.padding;
+  const { data: out, height, width } = output;
+  const { data: source, height: inHeight, width: inWidth } = input;
+  const outPlane = height * width;
+  const inPlane = inHeight * inWidth;
+  for (let oc = 0; oc < layer.outChannels; oc++) {
+    const outBase = oc * outPlane;
+    out.fill(bias[oc]!, outBase, outBase + outPlane);
+    for (let ic = 0; ic < layer.inChannels; ic++) {
+      const inBase = ic * inPlane;
+      const weightBase = (oc * layer.inChannels + ic) * kernelH * kernelW;
+      for (let ky = 0; ky < kernelH; ky++) {
+        const [firstY, endY] = insideRange(ky, strideY, padY, inHeight, height);
+        for (let kx = 0; kx < kernelW; kx++) {
+          const [firstX, endX] = insideRange(kx, strideX, padX, inWidth, width);
+          if (firstX >= endX) continue;
+          const weight = weights[weightBase + ky * kernelW + kx]!;
+          for (let oy = firstY; oy < endY; oy++) {
+            const rowStart = outBase + oy * width;
+            const rowEnd = rowStart + endX;
+            let i = inBase + (oy * strideY - padY + ky) * inWidth + firstX * strideX - padX + kx;
+            if (strideX === 1) {
+              for (let o = rowStart + firstX; o < rowEnd; o++, i++)
+                out[o] = out[o]! + weight * source[i]!;
+            } else {
+              for (let o = rowStart + firstX; o < rowEnd; o++, i += strideX) {
+                out[o] = out[o]! + weight * source[i]!;
+              }
+            }
+          }
+        }
+      }
+    }
+  }
+  return output;
+}
+
+/**
+ * The output positions [first, end) along one axis whose input position
+ * `position × stride − padding + offset` lies inside 0..inSize − 1.
+ */
+function insideRange(
+  offset: number,
+  stride: number,
+  padding: number,
+  inSize: number,
+  outSize: number,
+) {
+  const first = Math.max(0, Math.ceil((padding - offset) / stride));
+  const end = Math.min(outSize, Math.floor((inSize - 1 + padding - offset) / stride) + 1);
+  return [first, Math.max(first, end)] as const;
+}
+
+/** Max pooling without padding; a window that would run past the edge is dropped. */
+export function maxPool(input: Tensor, layer: PoolLayer, buffer?: Float32Array): Tensor {
+  const output = tensorIn(layerOutputShape(layer, input), buffer);
+  const [kernelH, kernelW] = layer.kernel;
+  const [strideY, strideX] = layer.stride;
+  const { data: out, height, width } = output;
+  const { data: source, width: inWidth } = input;
+  for (let c = 0; c < output.channels; c++) {
+    for (let oy = 0; oy < height; oy++) {
+      const rowStart = (c * height + oy) * width;
+      const rowEnd = rowStart + width;
+      out.fill(-Infinity, rowStart, rowEnd);
+      for (let ky = 0; ky < kernelH; ky++) {
+        const inRow = (c * input.height + oy * strideY + ky) * inWidth;
+        for (let kx = 0; kx < kernelW; kx++) {
+          for (let o = rowStart, i = inRow + kx; o < rowEnd; o++, i += strideX) {
+            if (source[i]! > out[o]!) out[o] = source[i]!;
+          }
+        }
+      }
+    }
+  }
+  return output;
+}
+
+function reluInPlace(values: Float32Array): void {
+  for (let i = 0; i < values.length; i++) if (values[i]! < 0) values[i] = 0;
+}
+
+/**
+ * Greedy CTC decoding of logits shaped classes × 1 × steps: each step's
+ * likeliest class; a run of one class gives one character, class 0 ("no
+ * character") separates runs, so a doubled character needs a blank between.
+ * A character's confidence is its class's softmax probability at the run's
+ * step where that is highest, and its column that step's centre.
+ */
+export function decodeGreedy(logits: Tensor, alphabet: string, columnsPerStep: number): RowReading {
+  const { data, channels: classes, width: steps } = logits;
+  const reading: RowReading = { text: '', confidences: [], columns: [] };
+  let previous = 0;
+  for (let step = 0; step < steps; step++) {
+    let best = 0;
+    let highest = data[step]!;
+    for (let c = 1; c < classes; c++) {
+      const value = data[c * steps + step]!;
+      if (value > highest) [best, highest] = [c, value];
+    }
+    if (best !== 0) {
+      let sum = 0;
+      for (let c = 0; c < classes; c++) sum += Math.exp(data[c * steps + step]! - highest);
+      const probability = 1 / sum;
+      const column = step * columnsPerStep + columnsPerStep / 2;
+      const last = reading.confidences.length - 1;
+      if (best !== previous) {
+        reading.text += alphabet[best - 1];
+        reading.confidences.push(probability);
+        reading.columns.push(column);
+      } else if (probability > reading.confidences[last]!) {
+        reading.confidences[last] = probability;
+        reading.columns[last] = column;
+      }
+    }
+    previous = best;
+  }
+  return reading;
+}
+
+interface ConvWeights {
+  weights: Float32Array;
+  bias: Float32Array;
+}
+
+class LoadedRowModel implements RowModel {
+  /** Two feature-map buffers the layers write into in turn, kept across reads. */
+  private readonly buffers: (Float32Array | undefined)[] = [undefined, undefined];
+
+  constructor(
+    readonly header: RowModelHeader,
+    private readonly convWeights: ConvWeights[],
+  ) {}
+
+  read(crop: GreyImage): RowReading {
+    return decodeGreedy(this.logits(crop), this.header.alphabet, this.header.columnsPerStep);
+  }
+
+  /** The last layer's output for a crop: classes × 1 × steps, in a buffer the next read reuses. */
+  logits(crop: GreyImage): Tensor {
+    const { inputHeight } = this.header;
+    if (crop.height !== inputHeight) {
+      throw new Error(`crop is ${crop.height} pixels tall; the row model reads ${inputHeight}`);
+    }
+    let tensor: Tensor = {
+      data: modelInput(crop),
+      channels: 1,
+      height: inputHeight,
+      width: crop.width,
+    };
+    let next = 0;
+    let conv = 0;
+    for (const layer of this.header.layers) {
+      if (layer.type === 'relu') {
+        reluInPlace(tensor.data);
+        continue;
+      }
+      const buffer = this.buffers[next];
+      if (layer.type === 'conv') {
+        const { weights, bias } = this.convWeights[conv++]!;
+        tensor = conv2d(tensor, layer, weights, bias, buffer);
+      } else {
+        tensor = maxPool(tensor, layer, buffer);
+      }
+      if (tensor.data.buffer !== buffer?.buffer) this.buffers[next] = tensor.data;
+      next = 1 - next;
+    }
+    return tensor;
+  }
+}
+
+/** The logits a model made by `loadRowModel` gives for a crop (a copy), for checks against training. */
+export function logitsOf(model: RowModel, crop: GreyImage): Tensor {
+  if (!(model instanceof LoadedRowModel)) throw new Error('not a loaded row model');
+  const logits = model.logits(crop);
+  return { ...logits, data: logits.data.slice() };
 }
 
 /** Parses a model file. Throws on a file that is not one. */
 export function loadRowModel(bytes: ArrayBuffer): RowModel {
-  throw new Error(`not built yet (${bytes.byteLength} bytes)`);
+  const { header, weightsStart } = parseFile(bytes);
+  const values = weightValues(bytes, weightsStart);
+  checkNetwork(header, values.length);
+  const convWeights = header.layers.flatMap((layer) =>
+    layer.type === 'conv'
+      ? [
+          {
+            weights: values.subarray(layer.weights, layer.weights + convWeightCount(layer)),
+            bias: values.subarray(layer.bias, layer.bias + layer.outChannels),
+          },
+        ]
+      : [],
+  );
+  return new LoadedRowModel(header, convWeights);
+}
+
+function parseFile(bytes: ArrayBuffer): { header: RowModelHeader; weightsStart: number } {
+  if (bytes.byteLength < 4) throw new Error('model file too short to hold a header');
+  const length = new DataView(bytes).getUint32(0, true);
+  if (4 + length > bytes.byteLength) throw new Error('model header runs past the end of the file');
+  let json: unknown;
+  try {
+    json = JSON.parse(
+      new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array(bytes, 4, length)),
+    );
+  } catch {
+    throw new Error('model header is not valid JSON');
+  }
+  return { header: checkedHeader(json), weightsStart: Math.ceil((4 + length) / 4) * 4 };
+}
+
+/** The float32 little-endian values from `start` to the end of the file. */
+function weightValues(bytes: ArrayBuffer, start: number): Float32Array {
+  const byteCount = Math.max(0, bytes.byteLength - start);
+  if (byteCount % 4 !== 0) throw new Error('model weights end in part of a value');
+  const count = byteCount / 4;
+  if (littleEndian()) return new Float32Array(bytes, start, count);
+  const view = new DataView(bytes, start, byteCount);
+  return Float32Array.from({ length: count }, (_, i) => view.getFloat32(i * 4, true));
+}
+
+function littleEndian(): boolean {
+  return new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+}
+
+function convWeightCount(layer: ConvLayer): number {
+  return layer.outChannels * layer.inChannels * layer.kernel[0] * layer.kernel[1];
+}
+
+/** Channels chain from one grey input channel, weights lie inside the file, height ends at 1. */
+function checkNetwork(header: RowModelHeader, valueCount: number): void {
+  let shape: Shape = { channels: 1, height: header.inputHeight, width: Number.MAX_SAFE_INTEGER };
+  header.layers.forEach((layer, index) => {
+    const where = `model layer ${index + 1}`;
+    if (layer.type === 'conv') {
+      if (layer.inChannels !== shape.channels) {
+        throw new Error(`${where} takes ${layer.inChannels} channels but gets ${shape.channels}`);
+      }
+      if (layer.weights + convWeightCount(layer) > valueCount) {
+        throw new Error(`${where}'s weights run past the end of the file`);
+      }
+      if (layer.bias + layer.outChannels > valueCount) {
+        throw new Error(`${where}'s bias runs past the end of the file`);
+      }
+    }
+    shape = layerOutputShape(layer, shape);
+    if (shape.height < 1) throw new Error(`${where} leaves no rows`);
+  });
+  if (!header.layers.some((layer) => layer.type === 'conv')) {
+    throw new Error('model has no convolution');
+  }
+  if (shape.height !== 1) throw new Error(`model output is ${shape.height} rows tall, not 1`);
+  const classes = header.alphabet.length + 1;
+  if (shape.channels !== classes) {
+    throw new Error(`model gives ${shape.channels} classes; its alphabet needs ${classes}`);
+  }
+}
+
+function checkedHeader(json: unknown): RowModelHeader {
+  if (!isRecord(json)) throw new Error('model header is not an object');
+  const { inputHeight, columnsPerStep, alphabet, layers } = json;
+  if (!isCount(inputHeight)) throw new Error('model header lacks a valid inputHeight');
+  if (!isCount(columnsPerStep)) throw new Error('model header lacks a valid columnsPerStep');
+  if (typeof alphabet !== 'string' || alphabet.length === 0) {
+    throw new Error('model header lacks an alphabet');
+  }
+  if (!Array.isArray(layers) || layers.length === 0) throw new Error('model header lacks layers');
+  return { inputHeight, columnsPerStep, alphabet, layers: layers.map(checkedLayer) };
+}
+
+function checkedLayer(value: unknown, index: number): RowModelLayer {
+  const invalid = new Error(`model layer ${index + 1} is not a valid layer`);
+  if (!isRecord(value)) throw invalid;
+  if (value.type === 'relu') return { type: 'relu' };
+  if (value.type === 'maxpool') {
+    const { kernel, stride } = value;
+    if (!isPair(kernel, isCount) || !isPair(stride, isCount)) throw invalid;
+    return { type: 'maxpool', kernel, stride };
+  }
+  if (value.type !== 'conv') throw invalid;
+  const { inChannels, outChannels, kernel, stride, padding, weights, bias } = value;
+  const valid =
+    isCount(inChannels) &&
+    isCount(outChannels) &&
+    isPair(kernel, isCount) &&
+    isPair(stride, isCount) &&
+    isPair(padding, isIndex) &&
+    isIndex(weights) &&
+    isIndex(bias);
+  if (!valid) throw invalid;
+  return { type: 'conv', inChannels, outChannels, kernel, stride, padding, weights, bias };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A whole number of 1 or more. */
+function isCount(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 1;
+}
+
+/** A whole number of 0 or more. */
+function isIndex(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 0;
+}
+
+function isPair(value: unknown, isPart: (part: unknown) => boolean): value is [number, number] {
+  return Array.isArray(value) && value.length === 2 && value.every(isPart);
 }
