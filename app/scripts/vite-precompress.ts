@@ -18,6 +18,7 @@ const COMPRESSIBLE = new Set([
   '.txt',
   '.webmanifest',
   '.traineddata',
+  '.bin',
 ]);
 /** Below this a compressed copy saves less than its extra headers cost. */
 const MIN_BYTES = 1024;

@@ -125,7 +125,7 @@ export function frameToRgba(frame: RawFrame): {
   return { data: rgba, width: outWidth, height: outHeight };
 }
 
-function rotatePoint(
+export function rotatePoint(
   x: number,
   y: number,
   width: number,

@@ -79,6 +79,12 @@ export interface RecognitionRecipe {
    * matches better.
    */
   mixedWordPenalty: number;
+  /**
+   * The zone-row model (text-recognizer-row-reading): `first` reads with it
+   * and falls back to the engines' reading where it finds no checked zone;
+   * `only` reads with it alone and starts no engine. Absent: not used.
+   */
+  rowModel?: 'first' | 'only';
 }
 
 /** The legacy engine with our OCR-B zone model, reading the band as one block of zone characters. */

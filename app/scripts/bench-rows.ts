@@ -1,0 +1,91 @@
+// Quick measure of the zone-row reader alone, in Node: each picture of DIR in
+// grey at the recognizer's working scale (ImageMagick does the scaling), the
+// row finder and the row model, then the parser, against DIR/truth.json.
+// Faster to iterate on than `bench:mrz`, which measures the whole recognizer
+// in the browser; its figures are the ones that count.
+//
+//   node_modules/.bin/tsx app/scripts/bench-rows.ts DIR [--limit N] [--verbose] [--sure C]
+
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadRowModel } from '../src/platform/text-recognizer-row-model';
+import { DEFAULT_ROW_RULES, readZoneRows } from '../src/platform/text-recognizer-row-reading';
+import { findZoneRows } from '../src/platform/text-recognizer-row-finder';
+import { workingScale } from '../src/platform/text-recognizer-row-pass';
+import { isVerifiedMrzResult } from '../src/services/mrz-text';
+import { MrzParser } from '../src/services/mrz-parser';
+import { differences, percentile, readTruths } from './mrz-truth';
+
+const argv = process.argv.slice(2);
+const flag = (name: string): string | undefined => {
+  const at = argv.indexOf(name);
+  return at >= 0 ? argv[at + 1] : undefined;
+};
+const dir = argv[0] ?? '';
+const limit = Number(flag('--limit') ?? Infinity);
+const verbose = argv.includes('--verbose');
+const rules = {
+  ...DEFAULT_ROW_RULES,
+  sureConfidence: Number(flag('--sure') ?? DEFAULT_ROW_RULES.sureConfidence),
+};
+
+const modelFile = new URL('../src/platform/text-recognizer-model/mrz-rows.bin', import.meta.url);
+const bytes = readFileSync(modelFile);
+const model = loadRowModel(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
+
+function greyPicture(file: string) {
+  const [width, height] = execFileSync('identify', ['-format', '%w %h', `${file}[0]`], {
+    encoding: 'utf8',
+  })
+    .split(' ')
+    .map(Number) as [number, number];
+  const scale = workingScale({ width, height });
+  const w = Math.max(1, Math.round(width * scale));
+  const h = Math.max(1, Math.round(height * scale));
+  const grey = execFileSync(
+    'convert',
+    [`${file}[0]`, '-colorspace', 'Gray', '-resize', `${w}x${h}!`, '-depth', '8', 'gray:-'],
+    {
+      maxBuffer: 64 << 20,
+    },
+  );
+  return { grey: new Uint8Array(grey), width: w, height: h };
+}
+
+const counts = { correct: 0, wrong: 0, unread: 0, noZone: 0 };
+const times: number[] = [];
+for (const truth of readTruths(dir, limit)) {
+  const picture = greyPicture(join(dir, truth.file));
+  const started = performance.now();
+  const rows = readZoneRows(picture, model, rules);
+  times.push(performance.now() - started);
+  const record = rows ? MrzParser.parse(rows.map((row) => row.text)) : null;
+  const verified = record !== null && isVerifiedMrzResult(record);
+  const diff = verified ? differences(truth, record) : [];
+  let verdict = 'unread';
+  if (verified && diff.length === 0) verdict = 'correct';
+  else if (verified) verdict = 'WRONG';
+  if (verdict === 'correct') counts.correct++;
+  else if (verdict === 'WRONG') counts.wrong++;
+  else counts.unread++;
+  if (verdict === 'unread' && findZoneRows(picture).length === 0) counts.noZone++;
+  const detail =
+    verdict === 'correct'
+      ? ''
+      : verdict === 'WRONG'
+        ? diff.join(' ')
+        : (rows?.map((r) => r.text).join(' | ') ?? '');
+  if (verbose || verdict !== 'correct')
+    console.log(
+      `${truth.file} ${verdict} ${Math.round(times[times.length - 1] ?? 0)} ms ${detail}`,
+    );
+}
+times.sort((a, b) => a - b);
+console.log(
+  JSON.stringify({
+    ...counts,
+    median_ms: Math.round(percentile(times, 0.5)),
+    p90_ms: Math.round(percentile(times, 0.9)),
+  }),
+);
