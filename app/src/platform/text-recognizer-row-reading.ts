@@ -10,8 +10,8 @@ import { findZoneRows, rowCrop, type FoundRow, type FoundZone } from './text-rec
 import type { RowModel, RowReading } from './text-recognizer-row-model';
 import { withRepairedFields } from './text-recognizer-field-repairs';
 import {
-  CHECK_TWINS,
   checkedFields,
+  documentNumberField,
   compositePasses,
   fieldPasses,
   hasUnknownStateCode,
@@ -29,7 +29,7 @@ export interface ReadRow {
 }
 
 export interface RowReadingRules {
-  /** The least confidence of a character no check digit covers (or a check digit's twin letter). */
+  /** The least confidence of a character that no check digit vouches for (text-recognizer-row-reading `digitPlaces`). */
   sureConfidence: number;
   /** The least confidence of any character. */
   minConfidence: number;
@@ -42,6 +42,8 @@ const ROW_WIDTHS: Readonly<Record<number, number>> = { 2: 44, 3: 30 };
 
 /** The row holding the dates: a passport's second, a card's second. */
 const NUMBER_ROW = 1;
+/** Where a passport's number row holds its personal number. */
+const PERSONAL_NUMBER = 28;
 
 // Two characters closer than this share of the pitch stand at one place;
 // a gap wider than this many pitches lost a character.
@@ -105,25 +107,34 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-/** Places of a row that its check digits cover (the fields and the digits themselves). */
-function checkedPlaces(text: string, isLastOfCard: boolean): Set<number> {
+/**
+ * Places of a row that hold digits only and that a check digit covers: the
+ * dates, the check digits themselves, the composite. A misread there fails a
+ * check (the parser reads a letter there as its digit). The document number
+ * and the personal number mix letters and digits, and two misreads in one of
+ * them can cancel out in its check digit (OO for 00), so they are read as
+ * surely as the names.
+ */
+function digitPlaces(text: string, isCardNumberRow: boolean): Set<number> {
   const places = new Set<number>();
-  for (const [from, check] of checkedFields(text)) {
-    for (let i = from; i <= check; i++) places.add(i);
+  const fields = checkedFields(text);
+  const number = documentNumberField(text);
+  for (const [from, check] of fields) {
+    places.add(check);
+    const isDate = from !== number?.[0] && from !== PERSONAL_NUMBER;
+    for (let i = from; isDate && i < check; i++) places.add(i);
   }
-  if (text.length === 44 && places.size > 0) places.add(43);
-  if (isLastOfCard) places.add(29);
+  if (text.length === 44 && fields.length > 0) places.add(43);
+  if (isCardNumberRow) places.add(29);
   return places;
 }
 
-/** Whether every character stands surely where no check digit could catch a misread. */
-function isSurelyRead(row: Omit<ReadRow, 'row'>, covered: Set<number>, rules: RowReadingRules) {
-  return row.confidences.every((confidence, i) => {
-    if (confidence < rules.minConfidence) return false;
-    const char = row.text[i] ?? '';
-    const twin = CHECK_TWINS[char] !== undefined || Object.values(CHECK_TWINS).includes(char);
-    return (covered.has(i) && !twin) || confidence >= rules.sureConfidence;
-  });
+/** Whether every character stands surely where no check digit would catch a misread. */
+function isSurelyRead(row: Omit<ReadRow, 'row'>, digits: Set<number>, rules: RowReadingRules) {
+  return row.confidences.every(
+    (confidence, i) =>
+      confidence >= rules.minConfidence && (digits.has(i) || confidence >= rules.sureConfidence),
+  );
 }
 
 /** The zone's rows when they read as a whole zone that passes every check, else null. */
@@ -134,8 +145,8 @@ export function checkedZone(rows: readonly ReadRow[], rules: RowReadingRules): R
     const fields = checkedFields(text);
     if (!fields.every((field) => fieldPasses(text, field))) return null;
     if (hasUnknownStateCode(text) || hasUnreadableSex(text)) return null;
-    const covered = checkedPlaces(text, card && i === 1);
-    if (!isSurelyRead(rows[i] as ReadRow, covered, rules)) return null;
+    const digits = digitPlaces(text, card && i === NUMBER_ROW);
+    if (!isSurelyRead(rows[i] as ReadRow, digits, rules)) return null;
   }
   const [first = '', second = ''] = texts;
   if (card ? checkedFields(first).length === 0 : !/^P/.test(first)) return null;
