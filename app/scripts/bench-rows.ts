@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadRowModel } from '../src/platform/text-recognizer-row-model';
 import { DEFAULT_ROW_RULES, readZoneRows } from '../src/platform/text-recognizer-row-reading';
-import { findZoneRows } from '../src/platform/text-recognizer-row-finder';
+import { findZoneRows, rowCrop } from '../src/platform/text-recognizer-row-finder';
 import { workingScale } from '../src/platform/text-recognizer-row-pass';
 import { isVerifiedMrzResult } from '../src/services/mrz-text';
 import { MrzParser } from '../src/services/mrz-parser';
@@ -53,6 +53,18 @@ function greyPicture(file: string) {
   return { grey: new Uint8Array(grey), width: w, height: h };
 }
 
+/** What the model reads in the first candidate zone's rows, with each row's least confidence. */
+function firstCandidate(picture: ReturnType<typeof greyPicture>): string {
+  const zone = findZoneRows(picture)[0];
+  if (!zone) return 'no zone';
+  return zone.rows
+    .map((row) => {
+      const read = model.read(rowCrop(picture, row, model.header.inputHeight));
+      return `${read.text} (${read.text.length}, ${Math.min(...read.confidences).toFixed(2)})`;
+    })
+    .join(' | ');
+}
+
 const counts = { correct: 0, wrong: 0, unread: 0, noZone: 0 };
 const times: number[] = [];
 for (const truth of readTruths(dir, limit)) {
@@ -71,11 +83,7 @@ for (const truth of readTruths(dir, limit)) {
   else counts.unread++;
   if (verdict === 'unread' && findZoneRows(picture).length === 0) counts.noZone++;
   const detail =
-    verdict === 'correct'
-      ? ''
-      : verdict === 'WRONG'
-        ? diff.join(' ')
-        : (rows?.map((r) => r.text).join(' | ') ?? '');
+    verdict === 'correct' ? '' : verdict === 'WRONG' ? diff.join(' ') : firstCandidate(picture);
   if (verbose || verdict !== 'correct')
     console.log(
       `${truth.file} ${verdict} ${Math.round(times[times.length - 1] ?? 0)} ms ${detail}`,
