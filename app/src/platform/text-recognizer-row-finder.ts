@@ -3,9 +3,21 @@
 // Works at any scale the zone is printed at (characters 6 to 60 pixels tall),
 // tilted up to 15° either way, and lying turned a quarter or half turn.
 //
-// STAND-IN: the finding itself is built in its own change; this file fixes the contract.
+// Steps: ink blobs by a local threshold (text-recognizer-row-finder-ink),
+// character-like blobs chained into rows along the text's directions
+// (-chains), rows measured and grouped into zones (-rows), each row's crop
+// turned level for the row model (-crop).
 
 import type { GreyImage } from './text-recognizer-glyphs';
+import { chainsAlong, markBlobs, textDirections } from './text-recognizer-row-finder-chains';
+import { cropRow } from './text-recognizer-row-finder-crop';
+import { findInkBlobs } from './text-recognizer-row-finder-ink';
+import {
+  chainRows,
+  zonesAmong,
+  type RowLine,
+  type ZoneLines,
+} from './text-recognizer-row-finder-rows';
 
 /** One row found: the line through its characters' middle, and their height. */
 export interface FoundRow {
@@ -26,8 +38,125 @@ export interface FoundZone {
 
 /** Candidate zones, likeliest first (at most a few); empty when nothing looks like a zone. */
 export function findZoneRows(picture: GreyImage): FoundZone[] {
-  void picture;
-  return [];
+  return findZoneCandidates(picture).map((candidate) => candidate.zone);
+}
+
+/** A candidate zone with each row's length in characters as the finder measured it. */
+export interface ZoneCandidate {
+  zone: FoundZone;
+  places: number[];
+}
+
+/** The candidate zones of `findZoneRows` with their rows' measured lengths. */
+export function findZoneCandidates(picture: GreyImage): ZoneCandidate[] {
+  if (picture.width < 8 || picture.height < 8) return [];
+  if (picture.width * picture.height > LARGEST_FULL_PICTURE) {
+    // A large scan is looked at halved first; its small zones only at full size.
+    const zones = zoneReadings(halved(picture), 2);
+    if (zones.length > 0) return zones;
+  }
+  return zoneReadings(picture, 1);
+}
+
+const LARGEST_FULL_PICTURE = 1920 * 1440 * 1.2;
+const MAX_ZONES = 2;
+
+interface PlacedZone {
+  zone: ZoneLines;
+  rows: FoundRow[];
+}
+
+/** The likeliest zones in `picture`, each read both ways; coordinates times `scale`. */
+function zoneReadings(picture: GreyImage, scale: number): ZoneCandidate[] {
+  const { width, height } = picture;
+  const radius = Math.max(8, Math.min(24, Math.round(Math.max(width, height) / 80)));
+  const blobs = findInkBlobs(picture, { radius, relativeContrast: 0.08, minContrast: 10 });
+  const marks = markBlobs(blobs);
+  const placed: PlacedZone[] = [];
+  for (const angle of textDirections(marks, width, height)) {
+    const rows: RowLine[] = [];
+    for (const chain of chainsAlong(marks, angle)) rows.push(...chainRows(chain));
+    for (const zone of zonesAmong(rows)) {
+      placed.push({ zone, rows: zone.rows.map((row) => foundRow(row, scale)) });
+    }
+  }
+  placed.sort((a, b) => b.zone.score - a.zone.score);
+  const chosen: PlacedZone[] = [];
+  for (const candidate of placed) {
+    if (chosen.length === MAX_ZONES) break;
+    if (chosen.some((zone) => sharesRows(zone, candidate))) continue;
+    chosen.push(candidate);
+  }
+  return chosen.flatMap((chosenZone) => {
+    const places = chosenZone.zone.rows.map((row) => row.places);
+    return bothWays(chosenZone.rows).map((zone, way) => ({
+      zone,
+      places: (way === 0) === rightwards(chosenZone.rows) ? places : [...places].reverse(),
+    }));
+  });
+}
+
+function foundRow(row: RowLine, scale: number): FoundRow {
+  const cos = Math.cos(row.angle);
+  const sin = Math.sin(row.angle);
+  const point = (u: number) => {
+    const v = row.middle + row.slope * u;
+    return { x: (u * cos - v * sin) * scale, y: (u * sin + v * cos) * scale };
+  };
+  return { start: point(row.startU), end: point(row.endU), charHeight: row.charHeight * scale };
+}
+
+function rowMiddle(row: FoundRow) {
+  return { x: (row.start.x + row.end.x) / 2, y: (row.start.y + row.end.y) / 2 };
+}
+
+/** Whether two zones hold a row in the same place. */
+function sharesRows(a: PlacedZone, b: PlacedZone): boolean {
+  return a.rows.some((rowA) =>
+    b.rows.some((rowB) => {
+      const middleA = rowMiddle(rowA);
+      const middleB = rowMiddle(rowB);
+      const distance = Math.hypot(middleA.x - middleB.x, middleA.y - middleB.y);
+      return distance < 0.8 * Math.max(rowA.charHeight, rowB.charHeight);
+    }),
+  );
+}
+
+/** The zone read along its rows' direction and turned half a turn, picture-up first. */
+function bothWays(rows: FoundRow[]): FoundZone[] {
+  const along: FoundZone = { rows };
+  const turned: FoundZone = {
+    rows: [...rows]
+      .reverse()
+      .map((row) => ({ start: row.end, end: row.start, charHeight: row.charHeight })),
+  };
+  return rightwards(rows) ? [along, turned] : [turned, along];
+}
+
+function rightwards(rows: FoundRow[]): boolean {
+  return rows[0]!.end.x - rows[0]!.start.x >= 0;
+}
+
+/** The picture at half size, each pixel the mean of four. */
+function halved(picture: GreyImage): GreyImage {
+  const width = picture.width >> 1;
+  const height = picture.height >> 1;
+  const grey = new Uint8Array(width * height);
+  const source = picture.grey;
+  const stride = picture.width;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const index = 2 * y * stride + 2 * x;
+      grey[y * width + x] =
+        (source[index]! +
+          source[index + 1]! +
+          source[index + stride]! +
+          source[index + stride + 1]! +
+          2) >>
+        2;
+    }
+  }
+  return { grey, width, height };
 }
 
 /**
@@ -40,6 +169,5 @@ export function findZoneRows(picture: GreyImage): FoundZone[] {
  * sampling averaged over the source pixels where it shrinks.
  */
 export function rowCrop(picture: GreyImage, row: FoundRow, height: number): GreyImage {
-  void row;
-  return { grey: new Uint8Array(height * 8), width: 8, height: picture.height > 0 ? height : 0 };
+  return cropRow(picture, row, height);
 }

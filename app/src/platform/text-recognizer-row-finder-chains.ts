@@ -1,0 +1,279 @@
+// Rows of characters out of ink blobs: the text's directions are read from
+// where each blob's nearest similar neighbour lies, then, for each direction,
+// blobs are swept along it and chained to the row whose last member lies
+// just behind them at the same height across the row.
+
+import type { InkBlobs } from './text-recognizer-row-finder-ink';
+
+/** Character-like blobs: box centres and sizes in picture pixels. */
+export interface Marks {
+  count: number;
+  x: Float64Array;
+  y: Float64Array;
+  width: Float64Array;
+  height: Float64Array;
+}
+
+/** A chain of marks along one direction, in row coordinates (u along, v across). */
+export interface Chain {
+  angle: number;
+  members: number[];
+  u: number[];
+  v: number[];
+  /** Extent across the row and along it, corrected for the tilt. */
+  across: number[];
+  along: number[];
+}
+
+const MIN_SIZE = 3;
+const MAX_SIZE = 130;
+const MIN_FILL = 0.06;
+
+/** Blobs that may be characters or fillers: not specks, not large areas. */
+export function markBlobs(blobs: InkBlobs): Marks {
+  const keep: number[] = [];
+  for (let i = 0; i < blobs.count; i++) {
+    const width = blobs.maxX[i]! - blobs.minX[i]! + 1;
+    const height = blobs.maxY[i]! - blobs.minY[i]! + 1;
+    const size = Math.max(width, height);
+    if (size < MIN_SIZE || size > MAX_SIZE) continue;
+    if (blobs.pixels[i]! < MIN_FILL * width * height || blobs.pixels[i]! < 3) continue;
+    keep.push(i);
+  }
+  const marks: Marks = {
+    count: keep.length,
+    x: new Float64Array(keep.length),
+    y: new Float64Array(keep.length),
+    width: new Float64Array(keep.length),
+    height: new Float64Array(keep.length),
+  };
+  keep.forEach((blob, index) => {
+    marks.x[index] = (blobs.minX[blob]! + blobs.maxX[blob]! + 1) / 2;
+    marks.y[index] = (blobs.minY[blob]! + blobs.maxY[blob]! + 1) / 2;
+    marks.width[index] = blobs.maxX[blob]! - blobs.minX[blob]! + 1;
+    marks.height[index] = blobs.maxY[blob]! - blobs.minY[blob]! + 1;
+  });
+  return marks;
+}
+
+const GRID = 24;
+
+/** The marks bucketed by their centre on a square grid, for neighbour look-ups. */
+class MarkGrid {
+  readonly columns: number;
+  readonly rows: number;
+  readonly cells: number[][];
+
+  constructor(
+    readonly marks: Marks,
+    width: number,
+    height: number,
+  ) {
+    this.columns = Math.ceil(width / GRID) + 1;
+    this.rows = Math.ceil(height / GRID) + 1;
+    this.cells = Array.from({ length: this.columns * this.rows }, () => []);
+    for (let i = 0; i < marks.count; i++)
+      this.cells[this.cellOf(marks.x[i]!, marks.y[i]!)]!.push(i);
+  }
+
+  cellOf(x: number, y: number): number {
+    const column = Math.min(this.columns - 1, Math.max(0, Math.floor(x / GRID)));
+    const row = Math.min(this.rows - 1, Math.max(0, Math.floor(y / GRID)));
+    return row * this.columns + column;
+  }
+
+  /** Calls `visit` with every mark whose centre may lie within `reach` of (x, y). */
+  near(x: number, y: number, reach: number, visit: (mark: number) => void): void {
+    const fromColumn = Math.max(0, Math.floor((x - reach) / GRID));
+    const toColumn = Math.min(this.columns - 1, Math.floor((x + reach) / GRID));
+    const fromRow = Math.max(0, Math.floor((y - reach) / GRID));
+    const toRow = Math.min(this.rows - 1, Math.floor((y + reach) / GRID));
+    for (let row = fromRow; row <= toRow; row++) {
+      for (let column = fromColumn; column <= toColumn; column++) {
+        for (const mark of this.cells[row * this.columns + column]!) visit(mark);
+      }
+    }
+  }
+}
+
+const ANGLE_BINS = 180;
+const PEAK_SHARE = 0.2;
+const MAX_DIRECTIONS = 3;
+const PEAK_SEPARATION = 10;
+
+/**
+ * The text's likely directions (radians, in [0, π)): peaks of a histogram of
+ * the direction from each mark to its nearest marks of a similar size.
+ */
+export function textDirections(marks: Marks, width: number, height: number): number[] {
+  const grid = new MarkGrid(marks, width, height);
+  const histogram = new Float64Array(ANGLE_BINS);
+  for (let i = 0; i < marks.count; i++) {
+    const size = Math.max(marks.width[i]!, marks.height[i]!);
+    const reach = 2.5 * size;
+    let best = -1;
+    let bestDistance = Infinity;
+    let second = -1;
+    let secondDistance = Infinity;
+    grid.near(marks.x[i]!, marks.y[i]!, reach, (j) => {
+      if (j === i) return;
+      const other = Math.max(marks.width[j]!, marks.height[j]!);
+      if (other < 0.5 * size || other > 2 * size) return;
+      const distance = Math.hypot(marks.x[j]! - marks.x[i]!, marks.y[j]! - marks.y[i]!);
+      if (distance > reach) return;
+      if (distance < bestDistance) {
+        second = best;
+        secondDistance = bestDistance;
+        best = j;
+        bestDistance = distance;
+      } else if (distance < secondDistance) {
+        second = j;
+        secondDistance = distance;
+      }
+    });
+    for (const j of [best, second]) {
+      if (j < 0) continue;
+      const angle = Math.atan2(marks.y[j]! - marks.y[i]!, marks.x[j]! - marks.x[i]!);
+      const degrees = ((((angle * 180) / Math.PI) % 180) + 180) % 180;
+      histogram[Math.round(degrees) % ANGLE_BINS]! += 1;
+    }
+  }
+  return histogramPeaks(histogram);
+}
+
+function histogramPeaks(histogram: Float64Array): number[] {
+  const smooth = new Float64Array(ANGLE_BINS);
+  for (let bin = 0; bin < ANGLE_BINS; bin++) {
+    for (let offset = -3; offset <= 3; offset++) {
+      smooth[bin]! += histogram[(bin + offset + ANGLE_BINS) % ANGLE_BINS]! * (4 - Math.abs(offset));
+    }
+  }
+  let highest = 0;
+  for (const value of smooth) highest = Math.max(highest, value);
+  if (highest === 0) return [];
+  const order = [...smooth.keys()].sort((a, b) => smooth[b]! - smooth[a]!);
+  const peaks: number[] = [];
+  for (const bin of order) {
+    if (smooth[bin]! < PEAK_SHARE * highest || peaks.length === MAX_DIRECTIONS) break;
+    const apart = peaks.every((peak) => {
+      const distance = Math.abs(peak - bin) % ANGLE_BINS;
+      return Math.min(distance, ANGLE_BINS - distance) >= PEAK_SEPARATION;
+    });
+    if (apart) peaks.push(bin);
+  }
+  return peaks.map((bin) => (refinedPeak(histogram, bin) * Math.PI) / 180);
+}
+
+/** The histogram's weighted mean within two degrees of `bin`. */
+function refinedPeak(histogram: Float64Array, bin: number): number {
+  let weight = 0;
+  let sum = 0;
+  for (let offset = -2; offset <= 2; offset++) {
+    const value = histogram[(bin + offset + ANGLE_BINS) % ANGLE_BINS]!;
+    weight += value;
+    sum += value * (bin + offset);
+  }
+  const degrees = weight > 0 ? sum / weight : bin;
+  return ((degrees % 180) + 180) % 180;
+}
+
+// A mark joins a chain when it lies this close across the row (in track heights)...
+const ACROSS_TOLERANCE = 0.32;
+// ...at most this far along it past the last member's edge...
+const MAX_EDGE_GAP = 2.2;
+// ...and is between these shares of the track height across.
+const SMALLEST = 0.38;
+const TALLEST = 1.85;
+// A chain's track height is the largest of its last few members.
+const TRACK_MEMBERS = 8;
+// The steepest tilt the box sizes are corrected for.
+const MAX_CORRECTED_TILT = Math.PI / 6;
+
+interface Track {
+  chain: Chain;
+  lastU: number;
+  lastEdge: number;
+  lastV: number;
+  height: number;
+}
+
+/** Every chain of marks along `angle` (radians), any length. */
+export function chainsAlong(marks: Marks, angle: number): Chain[] {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const { across, along } = correctedExtents(marks, angle);
+  const u = new Float64Array(marks.count);
+  const v = new Float64Array(marks.count);
+  for (let i = 0; i < marks.count; i++) {
+    u[i] = marks.x[i]! * cos + marks.y[i]! * sin;
+    v[i] = -marks.x[i]! * sin + marks.y[i]! * cos;
+  }
+  const order = [...u.keys()].sort((a, b) => u[a]! - u[b]!);
+  const open: Track[] = [];
+  const done: Chain[] = [];
+  for (const mark of order) {
+    const leadingEdge = u[mark]! - along[mark]! / 2;
+    let best: Track | null = null;
+    let bestCost = Infinity;
+    for (let t = open.length - 1; t >= 0; t--) {
+      const track = open[t]!;
+      const gap = (leadingEdge - track.lastEdge) / track.height;
+      if (gap > MAX_EDGE_GAP) {
+        done.push(track.chain);
+        open.splice(t, 1);
+        continue;
+      }
+      if (u[mark]! <= track.lastU) continue;
+      const offset = Math.abs(v[mark]! - track.lastV) / track.height;
+      if (offset > ACROSS_TOLERANCE || gap < -0.4) continue;
+      const share = across[mark]! / track.height;
+      if (share < SMALLEST || share > TALLEST) continue;
+      const cost = offset + 0.25 * Math.max(0, gap);
+      if (cost < bestCost) {
+        bestCost = cost;
+        best = track;
+      }
+    }
+    const track: Track = best ?? {
+      chain: { angle, members: [], u: [], v: [], across: [], along: [] },
+      lastU: 0,
+      lastEdge: 0,
+      lastV: 0,
+      height: 0,
+    };
+    if (!best) open.push(track);
+    const chain = track.chain;
+    chain.members.push(mark);
+    chain.u.push(u[mark]!);
+    chain.v.push(v[mark]!);
+    chain.across.push(across[mark]!);
+    chain.along.push(along[mark]!);
+    track.lastU = u[mark]!;
+    track.lastEdge = u[mark]! + along[mark]! / 2;
+    track.lastV = v[mark]!;
+    track.height = Math.max(...chain.across.slice(-TRACK_MEMBERS));
+  }
+  return done.concat(open.map((track) => track.chain));
+}
+
+/**
+ * Each mark's extent across and along the row: its box's sides, less what a
+ * tilt of the row against the nearer picture axis adds to them.
+ */
+function correctedExtents(marks: Marks, angle: number) {
+  const across = new Float64Array(marks.count);
+  const along = new Float64Array(marks.count);
+  const horizontal = Math.abs(Math.cos(angle)) >= Math.abs(Math.sin(angle));
+  const axisAngle = horizontal ? Math.abs(Math.sin(angle)) : Math.abs(Math.cos(angle));
+  const tilt = Math.min(MAX_CORRECTED_TILT, Math.asin(Math.min(1, axisAngle)));
+  const c = Math.cos(tilt);
+  const s = Math.sin(tilt);
+  const denominator = c * c - s * s;
+  for (let i = 0; i < marks.count; i++) {
+    const boxAcross = horizontal ? marks.height[i]! : marks.width[i]!;
+    const boxAlong = horizontal ? marks.width[i]! : marks.height[i]!;
+    across[i] = Math.max(0.4 * boxAcross, (boxAcross * c - boxAlong * s) / denominator);
+    along[i] = Math.max(0.4 * boxAlong, (boxAlong * c - boxAcross * s) / denominator);
+  }
+  return { across, along };
+}
