@@ -120,17 +120,20 @@ function conv(
 }
 
 describe('conv2d', () => {
-  const shapes: [string, ConvLayer][] = [
-    ['3×3, stride 1, padding 1', conv(3, 4, [3, 3], [1, 1], [1, 1])],
-    ['1×1 without padding', conv(3, 2, [1, 1], [1, 1], [0, 0])],
-    ['3×5, strides 2 and 3, paddings 2 and 1', conv(3, 2, [3, 5], [2, 3], [2, 1])],
-    ['5×3, stride 2 across, padding only across', conv(3, 3, [5, 3], [1, 2], [0, 2])],
-    ['2×2 with padding wider than the kernel', conv(3, 2, [2, 2], [3, 2], [3, 3])],
-    ['kernel as tall as the input, collapsing it', conv(3, 5, [7, 3], [1, 1], [0, 1])],
+  const shapes: [string, ConvLayer, number][] = [
+    ['3×3, stride 1, padding 1', conv(3, 4, [3, 3], [1, 1], [1, 1]), 11],
+    ['1×1 without padding', conv(3, 2, [1, 1], [1, 1], [0, 0]), 11],
+    ['3×5, strides 2 and 3, paddings 2 and 1', conv(3, 2, [3, 5], [2, 3], [2, 1]), 11],
+    ['5×3, stride 2 across, padding only across', conv(3, 3, [5, 3], [1, 2], [0, 2]), 11],
+    ['2×2 with padding wider than the kernel', conv(3, 2, [2, 2], [3, 2], [3, 3]), 11],
+    ['kernel as tall as the input, collapsing it', conv(3, 5, [7, 3], [1, 1], [0, 1]), 11],
+    ['1×3 with padding 2 across', conv(3, 2, [1, 3], [1, 1], [0, 2]), 11],
+    ['3×3 over an input narrower than the kernel', conv(3, 2, [3, 3], [1, 1], [1, 2]), 2],
+    ['3×3 without padding', conv(3, 2, [3, 3], [1, 1], [0, 0]), 3],
   ];
 
-  test.each(shapes)('%s matches the plain reference', (_, layer) => {
-    const input = randomTensor(3, 7, 11, 1);
+  test.each(shapes)('%s matches the plain reference', (_, layer, inputWidth) => {
+    const input = randomTensor(3, 7, inputWidth, 1);
     const size = layer.outChannels * layer.inChannels * layer.kernel[0] * layer.kernel[1];
     const [weights, bias] = [randomValues(size, 2), randomValues(layer.outChannels, 3)];
     const expected = referenceConv(input, layer, weights, bias);

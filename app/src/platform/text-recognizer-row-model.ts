@@ -137,10 +137,10 @@ function tensorIn(shape: Shape, buffer: Float32Array | undefined): Tensor {
 }
 
 /**
- * A 2-D convolution with zero padding. Each weight is applied to a whole
- * output row at once: the range of output columns whose input column falls
- * inside the picture is worked out first, so the inner loop neither branches
- * nor leaves contiguous memory (for stride 1).
+ * A 2-D convolution with zero padding. Kernel rows are applied to whole
+ * output rows at once: the range of output columns whose input columns fall
+ * inside the picture is worked out first, so the inner loops run over
+ * contiguous columns without a branch, weights held in locals.
  */
 export function conv2d(
   input: Tensor,
@@ -155,6 +155,7 @@ export function conv2d(
   const [padY, padX] = layer.padding;
   const { data: out, height, width } = output;
   const { data: source, height: inHeight, width: inWidth } = input;
+  const geometry: RowGeometry = { kernelW, strideX, padX, inWidth, width };
   const outPlane = height * width;
   const inPlane = inHeight * inWidth;
   for (let oc = 0; oc < layer.outChannels; oc++) {
@@ -162,31 +163,85 @@ export function conv2d(
     out.fill(bias[oc]!, outBase, outBase + outPlane);
     for (let ic = 0; ic < layer.inChannels; ic++) {
       const inBase = ic * inPlane;
-      const weightBase = (oc * layer.inChannels + ic) * kernelH * kernelW;
       for (let ky = 0; ky < kernelH; ky++) {
+        const weightAt = ((oc * layer.inChannels + ic) * kernelH + ky) * kernelW;
         const [firstY, endY] = insideRange(ky, strideY, padY, inHeight, height);
-        for (let kx = 0; kx < kernelW; kx++) {
-          const [firstX, endX] = insideRange(kx, strideX, padX, inWidth, width);
-          if (firstX >= endX) continue;
-          const weight = weights[weightBase + ky * kernelW + kx]!;
-          for (let oy = firstY; oy < endY; oy++) {
-            const rowStart = outBase + oy * width;
-            const rowEnd = rowStart + endX;
-            let i = inBase + (oy * strideY - padY + ky) * inWidth + firstX * strideX - padX + kx;
-            if (strideX === 1) {
-              for (let o = rowStart + firstX; o < rowEnd; o++, i++)
-                out[o] = out[o]! + weight * source[i]!;
-            } else {
-              for (let o = rowStart + firstX; o < rowEnd; o++, i += strideX) {
-                out[o] = out[o]! + weight * source[i]!;
-              }
-            }
-          }
+        for (let oy = firstY; oy < endY; oy++) {
+          const inRow = inBase + (oy * strideY - padY + ky) * inWidth;
+          accumulateRow(out, outBase + oy * width, source, inRow, weights, weightAt, geometry);
         }
       }
     }
   }
   return output;
+}
+
+/** Sizes shared by every row of one convolution. */
+interface RowGeometry {
+  kernelW: number;
+  strideX: number;
+  padX: number;
+  inWidth: number;
+  width: number;
+}
+
+/**
+ * Adds one kernel row applied to one input row into one output row. The
+ * common 3-wide, stride-1 kernel row does its inner columns in one pass with
+ * its three weights together; edge columns and other kernels go weight by weight.
+ */
+function accumulateRow(
+  out: Float32Array,
+  outRow: number,
+  source: Float32Array,
+  inRow: number,
+  weights: Float32Array,
+  weightAt: number,
+  geometry: RowGeometry,
+): void {
+  const { kernelW, strideX, padX, inWidth, width } = geometry;
+  if (kernelW !== 3 || strideX !== 1) {
+    accumulateEachWeight(out, outRow, source, inRow, weights, weightAt, geometry, 0, width);
+    return;
+  }
+  const first = Math.min(width, padX);
+  const end = Math.max(first, Math.min(width, inWidth - 2 + padX));
+  if (first < end) {
+    const [w0, w1, w2] = [weights[weightAt]!, weights[weightAt + 1]!, weights[weightAt + 2]!];
+    let i = inRow + first - padX;
+    let left = source[i]!;
+    let middle = source[i + 1]!;
+    for (let o = outRow + first; o < outRow + end; o++, i++) {
+      const right = source[i + 2]!;
+      out[o] = out[o]! + w0 * left + w1 * middle + w2 * right;
+      left = middle;
+      middle = right;
+    }
+  }
+  accumulateEachWeight(out, outRow, source, inRow, weights, weightAt, geometry, 0, first);
+  accumulateEachWeight(out, outRow, source, inRow, weights, weightAt, geometry, end, width);
+}
+
+/** Output columns [from, to) of a row, one kernel weight at a time over the columns it reaches. */
+function accumulateEachWeight(
+  out: Float32Array,
+  outRow: number,
+  source: Float32Array,
+  inRow: number,
+  weights: Float32Array,
+  weightAt: number,
+  geometry: RowGeometry,
+  from: number,
+  to: number,
+): void {
+  const { kernelW, strideX, padX, inWidth, width } = geometry;
+  for (let kx = 0; kx < kernelW; kx++) {
+    const [first, end] = insideRange(kx, strideX, padX, inWidth, width);
+    const [start, stop] = [outRow + Math.max(from, first), outRow + Math.min(to, end)];
+    const weight = weights[weightAt + kx]!;
+    let i = inRow + (start - outRow) * strideX - padX + kx;
+    for (let o = start; o < stop; o++, i += strideX) out[o] = out[o]! + weight * source[i]!;
+  }
 }
 
 /**
