@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { seededRandom } from '../utils/seeded-random';
 import type { GreyImage } from './text-recognizer-glyphs';
@@ -390,4 +391,54 @@ describe('loadRowModel', () => {
     const file = modelFile({ ...header, layers }, new Array(14).fill(0));
     expect(() => loadRowModel(file)).toThrow(/layer 2 takes 2 channels but gets 3/);
   });
+});
+
+interface FixtureCase {
+  drawn: string;
+  read: string;
+  confidences: number[];
+  width: number;
+  height: number;
+  /** Base64 of the crop's grey bytes. */
+  grey: string;
+  /** Steps × classes, as the training computes them. */
+  logits: number[][];
+}
+
+describe('the shipped model', () => {
+  const fixture = JSON.parse(
+    readFileSync(new URL('../../test/fixtures/mrz-row-model-cases.json', import.meta.url), 'utf8'),
+  ) as { model: string; cases: FixtureCase[] };
+  const file = readFileSync(new URL(`../../${fixture.model}`, import.meta.url));
+  const model = loadRowModel(file.buffer.slice(file.byteOffset, file.byteOffset + file.length));
+  const crop = (sample: FixtureCase): GreyImage => ({
+    grey: Uint8Array.from(atob(sample.grey), (char) => char.charCodeAt(0)),
+    width: sample.width,
+    height: sample.height,
+  });
+
+  test.each(fixture.cases.map((sample) => [sample.drawn, sample] as const))(
+    'gives the training’s logits and reading for "%s"',
+    (_, sample) => {
+      const logits = logitsOf(model, crop(sample));
+      const steps = sample.logits.length;
+      expect([logits.channels, logits.height, logits.width]).toEqual([
+        sample.logits[0]!.length,
+        1,
+        steps,
+      ]);
+      let worst = 0;
+      sample.logits.forEach((row, step) =>
+        row.forEach((value, c) => {
+          worst = Math.max(worst, Math.abs(value - logits.data[c * steps + step]!));
+        }),
+      );
+      expect(worst).toBeLessThan(1e-3);
+      const reading = model.read(crop(sample));
+      expect(reading.text).toBe(sample.read);
+      reading.confidences.forEach((confidence, i) =>
+        expect(confidence).toBeCloseTo(sample.confidences[i]!, 3),
+      );
+    },
+  );
 });
