@@ -139,6 +139,9 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
     mixedWordPenalty: 0.15,
   }),
   [DEFAULT_RECIPE.name, DEFAULT_RECIPE],
+  // The zone-row model alone, and the row model first with the engines' reading behind it.
+  recipe('rows-only', DEFAULT_RECIPE.pass, { ...defaults, rowModel: 'only' }),
+  recipe('rows-first', DEFAULT_RECIPE.pass, { ...defaults, rowModel: 'first' }),
   // The default with local Otsu or Sauvola binarisation, a scale limit of 4, layout
   // analysis at 1600 pixels, or grey levels stretched (measured on the real-looking corpora).
   recipe(`${DEFAULT_RECIPE.name}-local`, DEFAULT_RECIPE.pass, {

@@ -5,6 +5,7 @@ import workerAsset from 'tesseract.js/dist/worker.min.js?url';
 import simdCoreAsset from 'tesseract.js-core/tesseract-core-simd.wasm.js?url';
 import plainCoreAsset from 'tesseract.js-core/tesseract-core.wasm.js?url';
 import mrzModelAsset from './text-recognizer-model/mrz.traineddata?url';
+import rowModelAsset from './text-recognizer-model/mrz-rows.bin?url';
 import { COMPARISON_MODELS } from './text-recognizer-comparison-models';
 
 // The smallest module using a SIMD instruction (i8x16.splat); valid only where SIMD is supported.
@@ -44,4 +45,11 @@ importScripts(${JSON.stringify(absolute(workerAsset))});
 /** The core with both engines (legacy and LSTM), built with SIMD where the device has it. */
 export function coreUrl(): string {
   return absolute(WebAssembly.validate(SIMD_PROBE) ? simdCoreAsset : plainCoreAsset);
+}
+
+/** The zone-row model's file (text-recognizer-row-model). */
+export async function rowModelBytes(): Promise<ArrayBuffer> {
+  const response = await fetch(absolute(rowModelAsset));
+  if (!response.ok) throw new Error(`row model could not be loaded (${response.status})`);
+  return response.arrayBuffer();
 }

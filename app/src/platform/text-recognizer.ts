@@ -76,6 +76,8 @@ import {
   type VoteReading,
 } from './text-recognizer-recipe';
 import { createRecognizerProxy } from './text-recognizer-proxy';
+import type { RowModel } from './text-recognizer-row-model';
+import { loadShippedRowModel, readRowsOf } from './text-recognizer-row-pass';
 
 export type { RawFrame, ImageRegion, FrameRotation } from './text-recognizer-image';
 
@@ -153,6 +155,10 @@ export function createTextRecognizer(
 export async function createInProcessTextRecognizer(
   recipe: RecognitionRecipe = DEFAULT_RECIPE,
 ): Promise<TextRecognizer> {
+  const rowModel = recipe.rowModel ? loadShippedRowModel() : Promise.resolve(null);
+  // Awaited below, once the engines have started; a failed load is not left unhandled meanwhile.
+  rowModel.catch(() => undefined);
+  if (recipe.rowModel === 'only') return new WebTextRecognizer(recipe, new Map(), await rowModel);
   const readings = [
     ...recipe.votes,
     ...recipe.doubters,
@@ -172,7 +178,12 @@ export async function createInProcessTextRecognizer(
     await Promise.all([...engines.values()].map((engine) => engine.terminate()));
     throw failure.reason;
   }
-  return new WebTextRecognizer(recipe, engines);
+  try {
+    return new WebTextRecognizer(recipe, engines, await rowModel);
+  } catch (error) {
+    await Promise.all([...engines.values()].map((engine) => engine.terminate()));
+    throw error;
+  }
 }
 
 /** Each engine the passes read with once, keyed as `Engines` is, in the passes' order. */
@@ -185,17 +196,26 @@ function uniqueEngines(passes: readonly RecognitionPass[]): [string, Recognition
 class WebTextRecognizer implements TextRecognizer {
   private engines: Engines | null;
 
+  private closed = false;
+
   constructor(
     private readonly recipe: RecognitionRecipe,
     engines: Engines,
+    private readonly rowModel: RowModel | null,
   ) {
     this.engines = engines;
   }
 
   async recognize(input: RecognizerInput, options: RecognizeOptions = {}): Promise<RecognizedText> {
-    const worker = this.engine(this.recipe.pass);
+    if (this.closed) throw new Error('text recognizer is closed');
     const bitmap = await decodeImage(await toImageSource(input));
     try {
+      if (this.rowModel) {
+        const rows = readRowsOf(bitmap, options.region, this.rowModel);
+        if (rows) return rows;
+        if (this.recipe.rowModel === 'only') return { blocks: [] };
+      }
+      const worker = this.engine(this.recipe.pass);
       const zone = await this.readZoneOf(worker, bitmap, options.region);
       if (zone) return zone;
       const page = withoutGlyphs(await this.readPage(worker, bitmap, options.region));
@@ -390,6 +410,7 @@ class WebTextRecognizer implements TextRecognizer {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     const engines = this.engines;
     this.engines = null;
     await Promise.all([...(engines?.values() ?? [])].map((engine) => engine.terminate()));
