@@ -128,9 +128,9 @@ describe('conv2d', () => {
     ['5×3, stride 2 across, padding only across', conv(3, 3, [5, 3], [1, 2], [0, 2]), 11],
     ['2×2 with padding wider than the kernel', conv(3, 2, [2, 2], [3, 2], [3, 3]), 11],
     ['kernel as tall as the input, collapsing it', conv(3, 5, [7, 3], [1, 1], [0, 1]), 11],
-    ['1×3 with padding 2 across', conv(3, 2, [1, 3], [1, 1], [0, 2]), 11],
-    ['3×3 over an input narrower than the kernel', conv(3, 2, [3, 3], [1, 1], [1, 2]), 2],
-    ['3×3 without padding', conv(3, 2, [3, 3], [1, 1], [0, 0]), 3],
+    ['1×3 with padding 2 across', conv(3, 6, [1, 3], [1, 1], [0, 2]), 11],
+    ['3×3 over an input narrower than the kernel', conv(3, 4, [3, 3], [1, 1], [1, 2]), 2],
+    ['3×3 without padding', conv(3, 4, [3, 3], [1, 1], [0, 0]), 3],
   ];
 
   test.each(shapes)('%s matches the plain reference', (_, layer, inputWidth) => {

@@ -136,6 +136,9 @@ function tensorIn(shape: Shape, buffer: Float32Array | undefined): Tensor {
   return { ...shape, data };
 }
 
+/** Output channels computed together, so each input value loaded serves all of them. */
+const CHANNEL_BLOCK = 4;
+
 /**
  * A 2-D convolution with zero padding. Kernel rows are applied to whole
  * output rows at once: the range of output columns whose input columns fall
@@ -150,25 +153,37 @@ export function conv2d(
   buffer?: Float32Array,
 ): Tensor {
   const output = tensorIn(layerOutputShape(layer, input), buffer);
+  const { inChannels, outChannels } = layer;
   const [kernelH, kernelW] = layer.kernel;
   const [strideY, strideX] = layer.stride;
   const [padY, padX] = layer.padding;
   const { data: out, height, width } = output;
   const { data: source, height: inHeight, width: inWidth } = input;
-  const geometry: RowGeometry = { kernelW, strideX, padX, inWidth, width };
   const outPlane = height * width;
   const inPlane = inHeight * inWidth;
-  for (let oc = 0; oc < layer.outChannels; oc++) {
-    const outBase = oc * outPlane;
-    out.fill(bias[oc]!, outBase, outBase + outPlane);
-    for (let ic = 0; ic < layer.inChannels; ic++) {
-      const inBase = ic * inPlane;
+  const perOutChannel = inChannels * kernelH * kernelW;
+  const geometry: RowGeometry = { kernelW, strideX, padX, inWidth, width, outPlane, perOutChannel };
+  for (let oc = 0; oc < outChannels; oc += CHANNEL_BLOCK) {
+    const count = Math.min(CHANNEL_BLOCK, outChannels - oc);
+    const together = count === CHANNEL_BLOCK && kernelW === 3 && strideX === 1;
+    for (let k = 0; k < count; k++) {
+      out.fill(bias[oc + k]!, (oc + k) * outPlane, (oc + k + 1) * outPlane);
+    }
+    for (let ic = 0; ic < inChannels; ic++) {
       for (let ky = 0; ky < kernelH; ky++) {
-        const weightAt = ((oc * layer.inChannels + ic) * kernelH + ky) * kernelW;
+        const weightAt = oc * perOutChannel + (ic * kernelH + ky) * kernelW;
         const [firstY, endY] = insideRange(ky, strideY, padY, inHeight, height);
         for (let oy = firstY; oy < endY; oy++) {
-          const inRow = inBase + (oy * strideY - padY + ky) * inWidth;
-          accumulateRow(out, outBase + oy * width, source, inRow, weights, weightAt, geometry);
+          const inRow = ic * inPlane + (oy * strideY - padY + ky) * inWidth;
+          const outRow = oc * outPlane + oy * width;
+          if (together) {
+            accumulateFourRows(out, outRow, source, inRow, weights, weightAt, geometry);
+            continue;
+          }
+          for (let k = 0; k < count; k++) {
+            const [row, at] = [outRow + k * outPlane, weightAt + k * perOutChannel];
+            accumulateRow(out, row, source, inRow, weights, at, geometry);
+          }
         }
       }
     }
@@ -183,6 +198,66 @@ interface RowGeometry {
   padX: number;
   inWidth: number;
   width: number;
+  /** Values per output channel, and weights per output channel. */
+  outPlane: number;
+  perOutChannel: number;
+}
+
+/** The output columns [first, end) a 3-wide, stride-1 kernel row reaches with all its weights. */
+function fullyInside({ padX, inWidth, width }: RowGeometry): [number, number] {
+  const first = Math.min(width, padX);
+  return [first, Math.max(first, Math.min(width, inWidth - 2 + padX))];
+}
+
+/**
+ * Adds one 3-wide kernel row of four consecutive output channels applied to
+ * one input row into their four output rows: each input value is loaded once
+ * for twelve multiply-adds.
+ */
+function accumulateFourRows(
+  out: Float32Array,
+  outRow: number,
+  source: Float32Array,
+  inRow: number,
+  weights: Float32Array,
+  weightAt: number,
+  geometry: RowGeometry,
+): void {
+  const { outPlane, perOutChannel } = geometry;
+  const [first, end] = fullyInside(geometry);
+  if (first < end) {
+    const [a, b, c, d] = [
+      weightAt,
+      weightAt + perOutChannel,
+      weightAt + 2 * perOutChannel,
+      weightAt + 3 * perOutChannel,
+    ];
+    const [a0, a1, a2] = [weights[a]!, weights[a + 1]!, weights[a + 2]!];
+    const [b0, b1, b2] = [weights[b]!, weights[b + 1]!, weights[b + 2]!];
+    const [c0, c1, c2] = [weights[c]!, weights[c + 1]!, weights[c + 2]!];
+    const [d0, d1, d2] = [weights[d]!, weights[d + 1]!, weights[d + 2]!];
+    let i = inRow + first - geometry.padX;
+    let left = source[i]!;
+    let middle = source[i + 1]!;
+    const end0 = outRow + end;
+    for (let o = outRow + first; o < end0; o++, i++) {
+      const right = source[i + 2]!;
+      out[o] = out[o]! + a0 * left + a1 * middle + a2 * right;
+      const o1 = o + outPlane;
+      out[o1] = out[o1]! + b0 * left + b1 * middle + b2 * right;
+      const o2 = o1 + outPlane;
+      out[o2] = out[o2]! + c0 * left + c1 * middle + c2 * right;
+      const o3 = o2 + outPlane;
+      out[o3] = out[o3]! + d0 * left + d1 * middle + d2 * right;
+      left = middle;
+      middle = right;
+    }
+  }
+  for (let k = 0; k < CHANNEL_BLOCK; k++) {
+    const [row, at] = [outRow + k * outPlane, weightAt + k * perOutChannel];
+    accumulateEachWeight(out, row, source, inRow, weights, at, geometry, 0, first);
+    accumulateEachWeight(out, row, source, inRow, weights, at, geometry, end, geometry.width);
+  }
 }
 
 /**
@@ -199,13 +274,12 @@ function accumulateRow(
   weightAt: number,
   geometry: RowGeometry,
 ): void {
-  const { kernelW, strideX, padX, inWidth, width } = geometry;
+  const { kernelW, strideX, padX, width } = geometry;
   if (kernelW !== 3 || strideX !== 1) {
     accumulateEachWeight(out, outRow, source, inRow, weights, weightAt, geometry, 0, width);
     return;
   }
-  const first = Math.min(width, padX);
-  const end = Math.max(first, Math.min(width, inWidth - 2 + padX));
+  const [first, end] = fullyInside(geometry);
   if (first < end) {
     const [w0, w1, w2] = [weights[weightAt]!, weights[weightAt + 1]!, weights[weightAt + 2]!];
     let i = inRow + first - padX;
@@ -222,7 +296,7 @@ function accumulateRow(
   accumulateEachWeight(out, outRow, source, inRow, weights, weightAt, geometry, end, width);
 }
 
-/** Output columns [from, to) of a row, one kernel weight at a time over the columns it reaches. */
+/** Output columns [from, to) of a row (to ≤ its width), one kernel weight at a time over the columns it reaches. */
 function accumulateEachWeight(
   out: Float32Array,
   outRow: number,
@@ -234,13 +308,15 @@ function accumulateEachWeight(
   from: number,
   to: number,
 ): void {
-  const { kernelW, strideX, padX, inWidth, width } = geometry;
+  const { kernelW, strideX, padX, inWidth } = geometry;
   for (let kx = 0; kx < kernelW; kx++) {
-    const [first, end] = insideRange(kx, strideX, padX, inWidth, width);
-    const [start, stop] = [outRow + Math.max(from, first), outRow + Math.min(to, end)];
+    // As insideRange, without allocating: this runs for every edge of every row.
+    const first = Math.max(from, Math.ceil((padX - kx) / strideX));
+    const end = Math.min(to, Math.floor((inWidth - 1 + padX - kx) / strideX) + 1);
     const weight = weights[weightAt + kx]!;
-    let i = inRow + (start - outRow) * strideX - padX + kx;
-    for (let o = start; o < stop; o++, i += strideX) out[o] = out[o]! + weight * source[i]!;
+    let i = inRow + first * strideX - padX + kx;
+    for (let o = outRow + first; o < outRow + end; o++, i += strideX)
+      out[o] = out[o]! + weight * source[i]!;
   }
 }
 
