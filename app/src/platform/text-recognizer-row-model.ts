@@ -239,8 +239,8 @@ function accumulateFourRows(
     let i = inRow + first - geometry.padX;
     let left = source[i]!;
     let middle = source[i + 1]!;
-    const end0 = outRow + end;
-    for (let o = outRow + first; o < end0; o++, i++) {
+    const stop = outRow + end;
+    for (let o = outRow + first; o < stop; o++, i++) {
       const right = source[i + 2]!;
       out[o] = out[o]! + a0 * left + a1 * middle + a2 * right;
       const o1 = o + outPlane;
@@ -296,7 +296,10 @@ function accumulateRow(
   accumulateEachWeight(out, outRow, source, inRow, weights, weightAt, geometry, end, width);
 }
 
-/** Output columns [from, to) of a row (to ≤ its width), one kernel weight at a time over the columns it reaches. */
+/**
+ * Adds output columns [from, to) of a row (to ≤ its width), one kernel weight
+ * at a time over the columns it reaches.
+ */
 function accumulateEachWeight(
   out: Float32Array,
   outRow: number,
