@@ -242,8 +242,8 @@ describe('modelInput', () => {
   });
 
   test('stretches between the sorted values at floor(0.02 (n − 1)) and floor(0.98 (n − 1))', () => {
-    // 150 distinct greys 240..91, shuffled; darkest-last ranks 2 and 146 are greys 238 and 94
-    // (0.02 n and 0.98 n would pick ranks 3 and 147).
+    // 150 distinct greys 240..91, shuffled; counted from the lightest, ranks 2 and 146 are
+    // greys 238 and 94 (0.02 n and 0.98 n would pick ranks 3 and 147).
     const greys = Array.from({ length: 150 }, (_, i) => 240 - i);
     const random = seededRandom(8);
     const shuffled = greys.map((g) => [random(), g] as const).sort((a, b) => a[0] - b[0]);
