@@ -186,6 +186,8 @@ const SMALLEST = 0.38;
 const TALLEST = 1.85;
 // A chain's track height is the largest of its last few members.
 const TRACK_MEMBERS = 8;
+// Specks: marks of less than this share of the recent members' median area.
+const SMALLEST_AREA = 0.3;
 // The steepest tilt the box sizes are corrected for.
 const MAX_CORRECTED_TILT = Math.PI / 6;
 
@@ -195,6 +197,8 @@ interface Track {
   lastEdge: number;
   lastV: number;
   height: number;
+  /** The median of the last few members' areas (across times along). */
+  area: number;
 }
 
 /** Every chain of marks along `angle` (radians), any length. */
@@ -228,6 +232,7 @@ export function chainsAlong(marks: Marks, angle: number): Chain[] {
       if (offset > ACROSS_TOLERANCE || gap < -0.4) continue;
       const share = across[mark]! / track.height;
       if (share < SMALLEST || share > TALLEST) continue;
+      if (across[mark]! * along[mark]! < SMALLEST_AREA * track.area) continue;
       const cost = offset + 0.25 * Math.max(0, gap);
       if (cost < bestCost) {
         bestCost = cost;
@@ -240,6 +245,7 @@ export function chainsAlong(marks: Marks, angle: number): Chain[] {
       lastEdge: 0,
       lastV: 0,
       height: 0,
+      area: 0,
     };
     if (!best) open.push(track);
     const chain = track.chain;
@@ -251,9 +257,102 @@ export function chainsAlong(marks: Marks, angle: number): Chain[] {
     track.lastU = u[mark]!;
     track.lastEdge = u[mark]! + along[mark]! / 2;
     track.lastV = v[mark]!;
-    track.height = Math.max(...chain.across.slice(-TRACK_MEMBERS));
+    const recent = chain.across.length - Math.min(TRACK_MEMBERS, chain.across.length);
+    track.height = Math.max(...chain.across.slice(recent));
+    const areas = chain.across.slice(recent).map((value, i) => value * chain.along[recent + i]!);
+    track.area = areas.sort((a, b) => a - b)[areas.length >> 1]!;
   }
-  return done.concat(open.map((track) => track.chain));
+  return joinedPieces(done.concat(open.map((track) => track.chain)));
+}
+
+interface PieceEnds {
+  chain: Chain;
+  startEdge: number;
+  endEdge: number;
+  height: number;
+}
+
+/**
+ * Chains joined where one ends and the next begins in line with it: a speck
+ * or a lost character can end a chain in the middle of a row.
+ */
+function joinedPieces(chains: Chain[]): Chain[] {
+  const pieces: PieceEnds[] = chains.map((chain) => {
+    const last = chain.u.length - 1;
+    return {
+      chain,
+      startEdge: chain.u[0]! - chain.along[0]! / 2,
+      endEdge: chain.u[last]! + chain.along[last]! / 2,
+      height: Math.max(...chain.across),
+    };
+  });
+  pieces.sort((a, b) => a.startEdge - b.startEdge);
+  const absorbed = new Set<PieceEnds>();
+  for (const piece of pieces) {
+    if (absorbed.has(piece)) continue;
+    for (;;) {
+      const next = nextPiece(piece, pieces, absorbed);
+      if (!next) break;
+      absorbed.add(next);
+      appendChain(piece.chain, next.chain);
+      piece.endEdge = next.endEdge;
+      piece.height = Math.max(piece.height, next.height);
+    }
+  }
+  return pieces.filter((piece) => !absorbed.has(piece)).map((piece) => piece.chain);
+}
+
+/** The piece that best continues `piece`: `pieces` are sorted by their start edge. */
+function nextPiece(
+  piece: PieceEnds,
+  pieces: PieceEnds[],
+  absorbed: Set<PieceEnds>,
+): PieceEnds | null {
+  const chain = piece.chain;
+  const endV = chain.v[chain.v.length - 1]!;
+  const lastU = chain.u[chain.u.length - 1]!;
+  let best: PieceEnds | null = null;
+  let bestCost = Infinity;
+  for (
+    let i = firstStartingAfter(pieces, piece.endEdge - 0.3 * piece.height);
+    i < pieces.length;
+    i++
+  ) {
+    const other = pieces[i]!;
+    const gap = (other.startEdge - piece.endEdge) / piece.height;
+    if (gap > MAX_EDGE_GAP) break;
+    if (other === piece || absorbed.has(other) || other.chain.u[0]! <= lastU) continue;
+    const offset = Math.abs(other.chain.v[0]! - endV) / piece.height;
+    if (offset > ACROSS_TOLERANCE) continue;
+    const share = other.height / piece.height;
+    if (share > TALLEST || share < (other.chain.u.length > 1 ? SMALLEST : 0.55)) continue;
+    const cost = offset + 0.25 * Math.max(0, gap);
+    if (cost < bestCost) {
+      bestCost = cost;
+      best = other;
+    }
+  }
+  return best;
+}
+
+/** The index of the first piece whose start edge is at or after `edge`. */
+function firstStartingAfter(pieces: PieceEnds[], edge: number): number {
+  let low = 0;
+  let high = pieces.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (pieces[middle]!.startEdge < edge) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+function appendChain(chain: Chain, tail: Chain): void {
+  chain.members.push(...tail.members);
+  chain.u.push(...tail.u);
+  chain.v.push(...tail.v);
+  chain.across.push(...tail.across);
+  chain.along.push(...tail.along);
 }
 
 /**

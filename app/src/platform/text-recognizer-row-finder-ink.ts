@@ -1,7 +1,7 @@
 // Ink blobs of a grey picture: pixels darker than their surroundings (a local
-// threshold against the mean of a square window, from an integral image),
-// joined 8-connected into components with their boxes and pixel counts.
-// One pass builds the integral image, one labels: labels of only the row above
+// threshold against the mean of a square window, from an integral image of
+// block sums), joined 8-connected into components with their boxes and pixel
+// counts. One pass sums the blocks, one labels: labels of only the row above
 // are kept, provisional labels are merged with union-find and their boxes
 // folded into their roots at the end.
 
@@ -22,25 +22,100 @@ export interface InkRules {
   radius: number;
   /** Ink is at least this share darker than the window's mean... */
   relativeContrast: number;
-  /** ...and at least this many grey levels darker. */
+  /** ...and at least this many grey levels darker... */
   minContrast: number;
+  /**
+   * ...and darker than the mean by this share of the way to the window's
+   * darkest pixel: faint background lines stay out where real ink is near.
+   */
+  inkShare: number;
 }
 
-export function integralImage(picture: GreyImage): Float64Array {
+// The threshold is set per square block of this side: the window's mean moves
+// slowly, and one comparison a pixel keeps the labelling pass fast.
+const BLOCK_SHIFT = 2;
+const BLOCK = 1 << BLOCK_SHIFT;
+
+/** Each block's threshold: the lowest of the bounds `InkRules` sets on its window. */
+export function blockThresholds(picture: GreyImage, rules: InkRules) {
   const { grey, width, height } = picture;
-  const stride = width + 1;
-  const sums = new Float64Array(stride * (height + 1));
+  const columns = Math.ceil(width / BLOCK);
+  const rows = Math.ceil(height / BLOCK);
+  const stride = columns + 1;
+  const sums = new Float64Array(stride * (rows + 1));
+  const darkest = new Uint8Array(columns * rows).fill(255);
   for (let y = 0; y < height; y++) {
-    let rowSum = 0;
-    const source = y * width;
-    const above = y * stride;
-    const here = above + stride;
+    const at = ((y >> BLOCK_SHIFT) + 1) * stride + 1;
+    const blockRow = (y >> BLOCK_SHIFT) * columns;
+    const from = y * width;
     for (let x = 0; x < width; x++) {
-      rowSum += grey[source + x]!;
-      sums[here + x + 1] = sums[above + x + 1]! + rowSum;
+      const value = grey[from + x]!;
+      const block = x >> BLOCK_SHIFT;
+      sums[at + block]! += value;
+      if (value < darkest[blockRow + block]!) darkest[blockRow + block] = value;
     }
   }
-  return sums;
+  for (let row = 1; row <= rows; row++) {
+    for (let column = 1; column <= columns; column++) {
+      const index = row * stride + column;
+      sums[index]! += sums[index - 1]! + sums[index - stride]! - sums[index - stride - 1]!;
+    }
+  }
+  const reach = Math.max(1, Math.round(rules.radius / BLOCK));
+  const windowDarkest = slidingMinimum(darkest, columns, rows, reach);
+  const keep = 1 - rules.relativeContrast;
+  const thresholds = new Float32Array(columns * rows);
+  for (let row = 0; row < rows; row++) {
+    const topRow = Math.max(0, row - reach);
+    const bottomRow = Math.min(rows, row + reach + 1);
+    const top = topRow * stride;
+    const bottom = bottomRow * stride;
+    const tall = Math.min(height, bottomRow * BLOCK) - topRow * BLOCK;
+    for (let column = 0; column < columns; column++) {
+      const left = Math.max(0, column - reach);
+      const right = Math.min(columns, column + reach + 1);
+      const sum =
+        sums[bottom + right]! - sums[bottom + left]! - sums[top + right]! + sums[top + left]!;
+      const mean = sum / (tall * (Math.min(width, right * BLOCK) - left * BLOCK));
+      const index = row * columns + column;
+      const inkBound = mean - rules.inkShare * (mean - windowDarkest[index]!);
+      thresholds[index] = Math.min(mean * keep, mean - rules.minContrast, inkBound);
+    }
+  }
+  return { thresholds, columns };
+}
+
+/** Each cell's minimum over the square of cells within `reach` of it. */
+function slidingMinimum(
+  values: Uint8Array,
+  columns: number,
+  rows: number,
+  reach: number,
+): Uint8Array {
+  const across = new Uint8Array(values.length);
+  for (let row = 0; row < rows; row++) {
+    const from = row * columns;
+    for (let column = 0; column < columns; column++) {
+      let least = 255;
+      const last = Math.min(columns - 1, column + reach);
+      for (let other = Math.max(0, column - reach); other <= last; other++) {
+        least = Math.min(least, values[from + other]!);
+      }
+      across[from + column] = least;
+    }
+  }
+  const out = new Uint8Array(values.length);
+  for (let row = 0; row < rows; row++) {
+    const last = Math.min(rows - 1, row + reach);
+    for (let column = 0; column < columns; column++) {
+      let least = 255;
+      for (let other = Math.max(0, row - reach); other <= last; other++) {
+        least = Math.min(least, across[other * columns + column]!);
+      }
+      out[row * columns + column] = least;
+    }
+  }
+  return out;
 }
 
 class Labels {
@@ -153,26 +228,15 @@ class Labels {
 /** The ink components of `picture`: dark marks on lighter ground. */
 export function findInkBlobs(picture: GreyImage, rules: InkRules): InkBlobs {
   const { grey, width, height } = picture;
-  const sums = integralImage(picture);
-  const stride = width + 1;
-  const { radius, minContrast } = rules;
-  const keep = 1 - rules.relativeContrast;
+  const { thresholds, columns } = blockThresholds(picture, rules);
   const labels = new Labels(1 << 14);
   let above = new Int32Array(width + 2); // index x + 1, zero-padded both sides
   let here = new Int32Array(width + 2);
   for (let y = 0; y < height; y++) {
-    const top = Math.max(0, y - radius) * stride;
-    const bottom = Math.min(height, y + radius + 1) * stride;
-    const rows = (bottom - top) / stride;
+    const blockRow = (y >> BLOCK_SHIFT) * columns;
     here.fill(0);
     for (let x = 0; x < width; x++) {
-      const left = Math.max(0, x - radius);
-      const right = Math.min(width, x + radius + 1);
-      const sum =
-        sums[bottom + right]! - sums[bottom + left]! - sums[top + right]! + sums[top + left]!;
-      const mean = sum / (rows * (right - left));
-      const value = grey[y * width + x]!;
-      if (value > mean * keep || mean - value < minContrast) continue;
+      if (grey[y * width + x]! >= thresholds[blockRow + (x >> BLOCK_SHIFT)]!) continue;
       const north = above[x + 1]!;
       let label: number;
       if (north !== 0) {

@@ -33,6 +33,8 @@ const MIN_FULLNESS = 0.45;
 const BREAK_GAP = 2.6;
 // The capitals' height: this quantile of the members' heights across the row.
 const HEIGHT_QUANTILE = 0.8;
+// Marks at a row's ends smaller than this share of its height are specks, not fillers.
+const SPECK = 0.45;
 
 function quantile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -100,7 +102,19 @@ function middleLine(chain: Chain, charHeight: number) {
   return { middle: meanV - slope * meanU, slope };
 }
 
-function measuredRow(chain: Chain): RowLine | null {
+/** The chain without the specks at its ends: marks smaller than fillers. */
+function trimmedEnds(chain: Chain): Chain {
+  const charHeight = quantile(chain.across, HEIGHT_QUANTILE);
+  let from = 0;
+  let to = chain.u.length;
+  while (from < to && chain.across[from]! < SPECK * charHeight) from++;
+  while (to > from && chain.across[to - 1]! < SPECK * charHeight) to--;
+  return sliceChain(chain, from, to);
+}
+
+function measuredRow(untrimmed: Chain): RowLine | null {
+  const chain = trimmedEnds(untrimmed);
+  if (chain.u.length < MIN_MEMBERS) return null;
   const charHeight = quantile(chain.across, HEIGHT_QUANTILE);
   const pitch = chainPitch(chain.u);
   if (!(pitch > 0.35 * charHeight && pitch < 2.4 * charHeight)) return null;

@@ -50,14 +50,19 @@ export interface ZoneCandidate {
 /** The candidate zones of `findZoneRows` with their rows' measured lengths. */
 export function findZoneCandidates(picture: GreyImage): ZoneCandidate[] {
   if (picture.width < 8 || picture.height < 8) return [];
-  if (picture.width * picture.height > LARGEST_FULL_PICTURE) {
-    // A large scan is looked at halved first; its small zones only at full size.
-    const zones = zoneReadings(halved(picture), 2);
-    if (zones.length > 0) return zones;
+  const longSide = Math.max(picture.width, picture.height);
+  const placed: PlacedZone[] = [];
+  // Halved, a large picture's thin strokes close up and its big characters
+  // fit the threshold window; its small zones are only found at full size.
+  if (longSide >= HALVED_FROM) placed.push(...placedZones(halved(picture), 2));
+  if (picture.width * picture.height <= LARGEST_FULL_PICTURE || placed.length === 0) {
+    placed.push(...placedZones(picture, 1));
   }
-  return zoneReadings(picture, 1);
+  return readings(placed);
 }
 
+const HALVED_FROM = 1000;
+const INK_RULES = { relativeContrast: 0.15, minContrast: 15, inkShare: 0.3 };
 const LARGEST_FULL_PICTURE = 1920 * 1440 * 1.2;
 const MAX_ZONES = 2;
 
@@ -66,11 +71,11 @@ interface PlacedZone {
   rows: FoundRow[];
 }
 
-/** The likeliest zones in `picture`, each read both ways; coordinates times `scale`. */
-function zoneReadings(picture: GreyImage, scale: number): ZoneCandidate[] {
+/** Every zone the finder sees in `picture`, coordinates times `scale`. */
+function placedZones(picture: GreyImage, scale: number): PlacedZone[] {
   const { width, height } = picture;
   const radius = Math.max(8, Math.min(24, Math.round(Math.max(width, height) / 80)));
-  const blobs = findInkBlobs(picture, { radius, relativeContrast: 0.08, minContrast: 10 });
+  const blobs = findInkBlobs(picture, { ...INK_RULES, radius });
   const marks = markBlobs(blobs);
   const placed: PlacedZone[] = [];
   for (const angle of textDirections(marks, width, height)) {
@@ -80,6 +85,11 @@ function zoneReadings(picture: GreyImage, scale: number): ZoneCandidate[] {
       placed.push({ zone, rows: zone.rows.map((row) => foundRow(row, scale)) });
     }
   }
+  return placed;
+}
+
+/** The likeliest distinct zones, each read both ways. */
+function readings(placed: PlacedZone[]): ZoneCandidate[] {
   placed.sort((a, b) => b.zone.score - a.zone.score);
   const chosen: PlacedZone[] = [];
   for (const candidate of placed) {
