@@ -4,7 +4,7 @@
 // Faster to iterate on than `bench:mrz`, which measures the whole recognizer
 // in the browser; its figures are the ones that count.
 //
-//   node_modules/.bin/tsx app/scripts/bench-rows.ts DIR [--limit N] [--verbose] [--sure C]
+//   node_modules/.bin/tsx app/scripts/bench-rows.ts DIR [--limit N] [--verbose] [--sure C] [--model FILE]
 
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -30,7 +30,8 @@ const rules = {
   sureConfidence: Number(flag('--sure') ?? DEFAULT_ROW_RULES.sureConfidence),
 };
 
-const modelFile = new URL('../src/platform/text-recognizer-model/mrz-rows.bin', import.meta.url);
+const modelFile =
+  flag('--model') ?? new URL('../src/platform/text-recognizer-model/mrz-rows.bin', import.meta.url);
 const bytes = readFileSync(modelFile);
 const model = loadRowModel(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
 

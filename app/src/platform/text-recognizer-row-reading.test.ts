@@ -119,7 +119,10 @@ describe('onGrid', () => {
     expect(onGrid(reading(numbers.slice(0, 27)), 30)).toBeNull();
   });
 
-  it('refuses a row read too long', () => {
+  it('drops fillers read too many before a row or after a name row, but not a number row', () => {
+    expect(onGrid(reading(`<${numbers}`), 30)?.text).toBe(numbers);
+    expect(onGrid(reading(`${name}<`), 30)?.text).toBe(name);
     expect(onGrid(reading(`${numbers}<`), 30)).toBeNull();
+    expect(onGrid(reading(`X${numbers}`), 30)).toBeNull();
   });
 });

@@ -58,7 +58,7 @@ const LOST_PLACE = 1.5;
  * ends in fillers. Null when the reading does not fit `width` places.
  */
 export function onGrid(reading: RowReading, width: number): Omit<ReadRow, 'row'> | null {
-  const { text, confidences, columns } = reading;
+  const { text, confidences, columns } = withoutExtraFillers(reading, width);
   if (text.length === width) return { text, confidences: [...confidences] };
   if (text.length < 2) return null;
   const steps = columns.slice(1).map((column, i) => column - (columns[i] ?? 0));
@@ -98,6 +98,25 @@ export function onGrid(reading: RowReading, width: number): Omit<ReadRow, 'row'>
     }
   }
   return chars.length === width ? { text: chars.join(''), confidences: sure } : null;
+}
+
+/**
+ * A reading longer than its row without the fillers that cannot belong to
+ * it: no row opens with a filler (a mark before the row read as one), and a
+ * name row's fillers run to its end, so one read too many there is no loss.
+ */
+function withoutExtraFillers(reading: RowReading, width: number): RowReading {
+  let from = 0;
+  let to = reading.text.length;
+  while (to - from > width && reading.text[from] === '<') from++;
+  const name = isNameRowStart(reading.text.slice(from));
+  while (name && to - from > width && reading.text[to - 1] === '<') to--;
+  if (from === 0 && to === reading.text.length) return reading;
+  return {
+    text: reading.text.slice(from, to),
+    confidences: reading.confidences.slice(from, to),
+    columns: reading.columns.slice(from, to),
+  };
 }
 
 const isNameRowStart = (text: string): boolean => /^P<|[A-Z]<<[A-Z]/.test(text);
