@@ -199,6 +199,25 @@ interface Track {
   height: number;
   /** The median of the last few members' areas (across times along). */
   area: number;
+  /** The median distance between the last few members' centres; 0 until known. */
+  pitch: number;
+}
+
+// A chain reaches on past its last member this many pitches (a lost character or two).
+const LOST_PITCHES = 2.6;
+
+/** Whether a mark this far along the row can still continue the chain. */
+function withinReach(edgeGap: number, centreGap: number, height: number, pitch: number): boolean {
+  return edgeGap <= MAX_EDGE_GAP * height || (pitch > 0 && centreGap <= LOST_PITCHES * pitch);
+}
+
+/** The median of the gaps between the last few of `u`'s neighbours; 0 for fewer than three. */
+function recentPitch(u: number[]): number {
+  if (u.length < 3) return 0;
+  const gaps: number[] = [];
+  for (let i = Math.max(1, u.length - TRACK_MEMBERS); i < u.length; i++)
+    gaps.push(u[i]! - u[i - 1]!);
+  return gaps.sort((a, b) => a - b)[gaps.length >> 1]!;
 }
 
 /** Every chain of marks along `angle` (radians), any length. */
@@ -222,7 +241,14 @@ export function chainsAlong(marks: Marks, angle: number): Chain[] {
     for (let t = open.length - 1; t >= 0; t--) {
       const track = open[t]!;
       const gap = (leadingEdge - track.lastEdge) / track.height;
-      if (gap > MAX_EDGE_GAP) {
+      if (
+        !withinReach(
+          leadingEdge - track.lastEdge,
+          u[mark]! - track.lastU,
+          track.height,
+          track.pitch,
+        )
+      ) {
         done.push(track.chain);
         open.splice(t, 1);
         continue;
@@ -246,6 +272,7 @@ export function chainsAlong(marks: Marks, angle: number): Chain[] {
       lastV: 0,
       height: 0,
       area: 0,
+      pitch: 0,
     };
     if (!best) open.push(track);
     const chain = track.chain;
@@ -261,6 +288,7 @@ export function chainsAlong(marks: Marks, angle: number): Chain[] {
     track.height = Math.max(...chain.across.slice(recent));
     const areas = chain.across.slice(recent).map((value, i) => value * chain.along[recent + i]!);
     track.area = areas.sort((a, b) => a - b)[areas.length >> 1]!;
+    track.pitch = recentPitch(chain.u);
   }
   return joinedPieces(done.concat(open.map((track) => track.chain)));
 }
@@ -270,6 +298,7 @@ interface PieceEnds {
   startEdge: number;
   endEdge: number;
   height: number;
+  pitch: number;
 }
 
 /**
@@ -284,6 +313,7 @@ function joinedPieces(chains: Chain[]): Chain[] {
       startEdge: chain.u[0]! - chain.along[0]! / 2,
       endEdge: chain.u[last]! + chain.along[last]! / 2,
       height: Math.max(...chain.across),
+      pitch: recentPitch(chain.u),
     };
   });
   pieces.sort((a, b) => a.startEdge - b.startEdge);
@@ -297,6 +327,7 @@ function joinedPieces(chains: Chain[]): Chain[] {
       appendChain(piece.chain, next.chain);
       piece.endEdge = next.endEdge;
       piece.height = Math.max(piece.height, next.height);
+      piece.pitch = recentPitch(piece.chain.u);
     }
   }
   return pieces.filter((piece) => !absorbed.has(piece)).map((piece) => piece.chain);

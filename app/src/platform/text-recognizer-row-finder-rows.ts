@@ -29,6 +29,8 @@ const MIN_MEMBERS = 14;
 const MIN_PLACES = 18;
 const MAX_PLACES = 52;
 const MIN_FULLNESS = 0.45;
+// Zone characters stand at a fixed pitch; proportional print does not.
+const MAX_IRREGULARITY = 0.1;
 // Where a chain's neighbours lie this many pitches apart, the row ends.
 const BREAK_GAP = 2.6;
 // The capitals' height: this quantile of the members' heights across the row.
@@ -135,6 +137,8 @@ function measuredRow(untrimmed: Chain): RowLine | null {
     const gap = (chain.u[i]! - chain.u[i - 1]!) / pitch;
     spread += Math.abs(gap - Math.max(1, Math.round(gap)));
   }
+  const irregularity = spread / Math.max(1, last);
+  if (irregularity > MAX_IRREGULARITY) return null;
   const { middle, slope } = middleLine(chain, charHeight);
   return {
     angle: chain.angle,
@@ -146,7 +150,7 @@ function measuredRow(untrimmed: Chain): RowLine | null {
     pitch,
     places,
     fullness,
-    irregularity: spread / Math.max(1, last),
+    irregularity,
   };
 }
 
