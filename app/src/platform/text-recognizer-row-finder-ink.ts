@@ -44,15 +44,25 @@ export function blockThresholds(picture: GreyImage, rules: InkRules) {
   const stride = columns + 1;
   const sums = new Float64Array(stride * (rows + 1));
   const darkest = new Uint8Array(columns * rows).fill(255);
+  const whole = width >> BLOCK_SHIFT; // blocks a full four pixels wide
   for (let y = 0; y < height; y++) {
     const at = ((y >> BLOCK_SHIFT) + 1) * stride + 1;
     const blockRow = (y >> BLOCK_SHIFT) * columns;
     const from = y * width;
-    for (let x = 0; x < width; x++) {
+    for (let block = 0; block < whole; block++) {
+      const index = from + (block << BLOCK_SHIFT);
+      const a = grey[index]!;
+      const b = grey[index + 1]!;
+      const c = grey[index + 2]!;
+      const d = grey[index + 3]!;
+      sums[at + block]! += a + b + c + d;
+      const least = Math.min(a, b, c, d);
+      if (least < darkest[blockRow + block]!) darkest[blockRow + block] = least;
+    }
+    for (let x = whole << BLOCK_SHIFT; x < width; x++) {
       const value = grey[from + x]!;
-      const block = x >> BLOCK_SHIFT;
-      sums[at + block]! += value;
-      if (value < darkest[blockRow + block]!) darkest[blockRow + block] = value;
+      sums[at + whole]! += value;
+      if (value < darkest[blockRow + whole]!) darkest[blockRow + whole] = value;
     }
   }
   for (let row = 1; row <= rows; row++) {
@@ -93,29 +103,49 @@ function slidingMinimum(
   reach: number,
 ): Uint8Array {
   const across = new Uint8Array(values.length);
-  for (let row = 0; row < rows; row++) {
-    const from = row * columns;
-    for (let column = 0; column < columns; column++) {
-      let least = 255;
-      const last = Math.min(columns - 1, column + reach);
-      for (let other = Math.max(0, column - reach); other <= last; other++) {
-        least = Math.min(least, values[from + other]!);
-      }
-      across[from + column] = least;
-    }
-  }
+  for (let row = 0; row < rows; row++)
+    lineMinimum(values, across, row * columns, 1, columns, reach);
   const out = new Uint8Array(values.length);
-  for (let row = 0; row < rows; row++) {
-    const last = Math.min(rows - 1, row + reach);
-    for (let column = 0; column < columns; column++) {
-      let least = 255;
-      for (let other = Math.max(0, row - reach); other <= last; other++) {
-        least = Math.min(least, across[other * columns + column]!);
-      }
-      out[row * columns + column] = least;
-    }
-  }
+  for (let column = 0; column < columns; column++)
+    lineMinimum(across, out, column, columns, rows, reach);
   return out;
+}
+
+/**
+ * The minimum within `reach` of each of `count` values `step` apart from
+ * `from`: the running minima from each window-long segment's start and end
+ * give any window's minimum from two of them (van Herk, Gil and Werman).
+ */
+function lineMinimum(
+  values: Uint8Array,
+  out: Uint8Array,
+  from: number,
+  step: number,
+  count: number,
+  reach: number,
+): void {
+  const span = 2 * reach + 1;
+  const forward = new Uint8Array(count + span);
+  const backward = new Uint8Array(count + span);
+  const padded = count + 2 * reach;
+  // Padded positions p hold value p - reach; beyond the line they are 255.
+  const at = (p: number) => {
+    const index = p - reach;
+    return index < 0 || index >= count ? 255 : values[from + index * step]!;
+  };
+  for (let p = 0; p < padded; p++) {
+    const value = at(p);
+    forward[p] = p % span === 0 ? value : Math.min(forward[p - 1]!, value);
+  }
+  for (let p = padded - 1; p >= 0; p--) {
+    const value = at(p);
+    backward[p] =
+      p % span === span - 1 || p === padded - 1 ? value : Math.min(backward[p + 1]!, value);
+  }
+  for (let i = 0; i < count; i++) {
+    // The window of padded positions i .. i + 2 reach.
+    out[from + i * step] = Math.min(backward[i]!, forward[i + 2 * reach]!);
+  }
 }
 
 class Labels {

@@ -55,13 +55,24 @@ export function findZoneCandidates(picture: GreyImage): ZoneCandidate[] {
   // Halved, a large picture's thin strokes close up and its big characters
   // fit the threshold window; its small zones are only found at full size.
   if (longSide >= HALVED_FROM) placed.push(...placedZones(halved(picture), 2));
-  if (picture.width * picture.height <= LARGEST_FULL_PICTURE || placed.length === 0) {
-    placed.push(...placedZones(picture, 1));
-  }
+  const settled = placed.some(
+    (zone) =>
+      zone.zone.score >= SURE_SCORE && zone.rows.every((row) => row.charHeight >= SURE_HEIGHT),
+  );
+  const fullSize = picture.width * picture.height <= LARGEST_FULL_PICTURE || placed.length === 0;
+  if (fullSize && !settled) placed.push(...placedZones(picture, 1));
   return readings(placed);
 }
 
-const HALVED_FROM = 1000;
+// A zone found halved this sure, with characters this tall at full size, is
+// not looked for again at full size.
+const SURE_SCORE = 0.85;
+const SURE_HEIGHT = 16;
+
+const HALVED_FROM = 640;
+// The threshold window reaches this far: a few heights of the smallest characters;
+// halved, twice as far for the larger.
+const INK_RADIUS = 8;
 const INK_RULES = { relativeContrast: 0.15, minContrast: 15, inkShare: 0.3 };
 const LARGEST_FULL_PICTURE = 1920 * 1440 * 1.2;
 const MAX_ZONES = 2;
@@ -74,7 +85,7 @@ interface PlacedZone {
 /** Every zone the finder sees in `picture`, coordinates times `scale`. */
 function placedZones(picture: GreyImage, scale: number): PlacedZone[] {
   const { width, height } = picture;
-  const radius = Math.max(8, Math.min(24, Math.round(Math.max(width, height) / 80)));
+  const radius = INK_RADIUS;
   const blobs = findInkBlobs(picture, { ...INK_RULES, radius });
   const marks = markBlobs(blobs);
   const placed: PlacedZone[] = [];
