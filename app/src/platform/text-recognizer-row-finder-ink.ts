@@ -95,7 +95,7 @@ export function blockThresholds(picture: GreyImage, rules: InkRules) {
   return { thresholds, columns };
 }
 
-/** Each cell's minimum over the square of cells within `reach` of it. */
+/** Each cell's minimum over the square of cells within `reach` of it, one direction at a time. */
 function slidingMinimum(
   values: Uint8Array,
   columns: number,
@@ -103,49 +103,33 @@ function slidingMinimum(
   reach: number,
 ): Uint8Array {
   const across = new Uint8Array(values.length);
-  for (let row = 0; row < rows; row++)
-    lineMinimum(values, across, row * columns, 1, columns, reach);
+  for (let row = 0; row < rows; row++) {
+    const from = row * columns;
+    for (let column = 0; column < columns; column++) {
+      const last = from + Math.min(columns - 1, column + reach);
+      let least = 255;
+      for (let index = from + Math.max(0, column - reach); index <= last; index++) {
+        const value = values[index]!;
+        if (value < least) least = value;
+      }
+      across[from + column] = least;
+    }
+  }
   const out = new Uint8Array(values.length);
-  for (let column = 0; column < columns; column++)
-    lineMinimum(across, out, column, columns, rows, reach);
+  for (let row = 0; row < rows; row++) {
+    const first = Math.max(0, row - reach) * columns;
+    const last = Math.min(rows - 1, row + reach) * columns;
+    const to = row * columns;
+    for (let column = 0; column < columns; column++) {
+      let least = 255;
+      for (let index = first + column; index <= last + column; index += columns) {
+        const value = across[index]!;
+        if (value < least) least = value;
+      }
+      out[to + column] = least;
+    }
+  }
   return out;
-}
-
-/**
- * The minimum within `reach` of each of `count` values `step` apart from
- * `from`: the running minima from each window-long segment's start and end
- * give any window's minimum from two of them (van Herk, Gil and Werman).
- */
-function lineMinimum(
-  values: Uint8Array,
-  out: Uint8Array,
-  from: number,
-  step: number,
-  count: number,
-  reach: number,
-): void {
-  const span = 2 * reach + 1;
-  const forward = new Uint8Array(count + span);
-  const backward = new Uint8Array(count + span);
-  const padded = count + 2 * reach;
-  // Padded positions p hold value p - reach; beyond the line they are 255.
-  const at = (p: number) => {
-    const index = p - reach;
-    return index < 0 || index >= count ? 255 : values[from + index * step]!;
-  };
-  for (let p = 0; p < padded; p++) {
-    const value = at(p);
-    forward[p] = p % span === 0 ? value : Math.min(forward[p - 1]!, value);
-  }
-  for (let p = padded - 1; p >= 0; p--) {
-    const value = at(p);
-    backward[p] =
-      p % span === span - 1 || p === padded - 1 ? value : Math.min(backward[p + 1]!, value);
-  }
-  for (let i = 0; i < count; i++) {
-    // The window of padded positions i .. i + 2 reach.
-    out[from + i * step] = Math.min(backward[i]!, forward[i + 2 * reach]!);
-  }
 }
 
 class Labels {
