@@ -81,12 +81,15 @@ function main(): void {
   if (writeCrops) mkdirSync(CROP_FOLDER, { recursive: true });
   const tallies = new Map<string, Tally>();
   const times: number[] = [];
+  const timed: { file: string; ms: number; size: string }[] = [];
   const misses: string[] = [];
   for (const record of truth) {
     const picture = readGrey(join(folder, record.file));
     const started = performance.now();
     const candidates = findZoneCandidates(picture);
-    times.push(performance.now() - started);
+    const ms = performance.now() - started;
+    times.push(ms);
+    timed.push({ file: record.file, ms, size: `${picture.width}x${picture.height}` });
     const shape = zoneShape(record);
     const fits = candidates.map(
       (candidate) =>
@@ -121,6 +124,10 @@ function main(): void {
   const medianTime = sorted[Math.floor(sorted.length / 2)] ?? 0;
   console.log(
     `time per picture: median ${medianTime.toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms`,
+  );
+  const slowest = timed.sort((a, b) => b.ms - a.ms).slice(0, 3);
+  console.log(
+    `slowest: ${slowest.map((t) => `${t.file} ${t.size} ${t.ms.toFixed(0)} ms`).join(', ')}`,
   );
   if (misses.length > 0) console.log(`missed:\n  ${misses.join('\n  ')}`);
 }

@@ -203,6 +203,9 @@ interface Track {
   pitch: number;
 }
 
+// Open chains are bucketed by their place across the row in steps of this many pixels.
+const ACROSS_BUCKET = 8;
+
 // A chain reaches on past its last member this many pitches (a lost character or two).
 const LOST_PITCHES = 2.6;
 
@@ -232,37 +235,34 @@ export function chainsAlong(marks: Marks, angle: number): Chain[] {
     v[i] = -marks.x[i]! * sin + marks.y[i]! * cos;
   }
   const order = [...u.keys()].sort((a, b) => u[a]! - u[b]!);
-  const open: Track[] = [];
+  // Open chains by their last member's place across the row, so that a mark
+  // is only weighed against the chains within reach of it.
+  const open = new Map<number, Track[]>();
+  const bucketOf = (place: number) => Math.floor(place / ACROSS_BUCKET);
   const done: Chain[] = [];
   for (const mark of order) {
     const leadingEdge = u[mark]! - along[mark]! / 2;
     let best: Track | null = null;
     let bestCost = Infinity;
-    for (let t = open.length - 1; t >= 0; t--) {
-      const track = open[t]!;
-      const gap = (leadingEdge - track.lastEdge) / track.height;
-      if (
-        !withinReach(
-          leadingEdge - track.lastEdge,
-          u[mark]! - track.lastU,
-          track.height,
-          track.pitch,
-        )
-      ) {
-        done.push(track.chain);
-        open.splice(t, 1);
-        continue;
-      }
-      if (u[mark]! <= track.lastU) continue;
-      const offset = Math.abs(v[mark]! - track.lastV) / track.height;
-      if (offset > ACROSS_TOLERANCE || gap < -0.4) continue;
-      const share = across[mark]! / track.height;
-      if (share < SMALLEST || share > TALLEST) continue;
-      if (across[mark]! * along[mark]! < SMALLEST_AREA * track.area) continue;
-      const cost = offset + 0.25 * Math.max(0, gap);
-      if (cost < bestCost) {
-        bestCost = cost;
-        best = track;
+    // The tallest chain a mark may join is across / SMALLEST, so none lies farther across.
+    const reachAcross = (ACROSS_TOLERANCE / SMALLEST) * across[mark]!;
+    const lastBucket = bucketOf(v[mark]! + reachAcross);
+    for (let bucket = bucketOf(v[mark]! - reachAcross); bucket <= lastBucket; bucket++) {
+      const tracks = open.get(bucket);
+      if (!tracks) continue;
+      for (let t = tracks.length - 1; t >= 0; t--) {
+        const track = tracks[t]!;
+        const edgeGap = leadingEdge - track.lastEdge;
+        if (!withinReach(edgeGap, u[mark]! - track.lastU, track.height, track.pitch)) {
+          done.push(track.chain);
+          tracks.splice(t, 1);
+          continue;
+        }
+        const cost = joiningCost(track, u[mark]!, v[mark]!, across[mark]!, along[mark]!, edgeGap);
+        if (cost < bestCost) {
+          bestCost = cost;
+          best = track;
+        }
       }
     }
     const track: Track = best ?? {
@@ -274,23 +274,61 @@ export function chainsAlong(marks: Marks, angle: number): Chain[] {
       area: 0,
       pitch: 0,
     };
-    if (!best) open.push(track);
-    const chain = track.chain;
-    chain.members.push(mark);
-    chain.u.push(u[mark]!);
-    chain.v.push(v[mark]!);
-    chain.across.push(across[mark]!);
-    chain.along.push(along[mark]!);
-    track.lastU = u[mark]!;
-    track.lastEdge = u[mark]! + along[mark]! / 2;
-    track.lastV = v[mark]!;
-    const recent = chain.across.length - Math.min(TRACK_MEMBERS, chain.across.length);
-    track.height = Math.max(...chain.across.slice(recent));
-    const areas = chain.across.slice(recent).map((value, i) => value * chain.along[recent + i]!);
-    track.area = areas.sort((a, b) => a - b)[areas.length >> 1]!;
-    track.pitch = recentPitch(chain.u);
+    if (best) {
+      const tracks = open.get(bucketOf(best.lastV))!;
+      tracks.splice(tracks.indexOf(best), 1);
+    }
+    extendTrack(track, mark, u[mark]!, v[mark]!, across[mark]!, along[mark]!);
+    const bucket = bucketOf(track.lastV);
+    const tracks = open.get(bucket);
+    if (tracks) tracks.push(track);
+    else open.set(bucket, [track]);
   }
-  return joinedPieces(done.concat(open.map((track) => track.chain)));
+  for (const tracks of open.values()) done.push(...tracks.map((track) => track.chain));
+  return joinedPieces(done);
+}
+
+/** What joining `track` costs a mark; Infinity where it may not join. */
+function joiningCost(
+  track: Track,
+  u: number,
+  v: number,
+  across: number,
+  along: number,
+  edgeGap: number,
+): number {
+  if (u <= track.lastU) return Infinity;
+  const gap = edgeGap / track.height;
+  const offset = Math.abs(v - track.lastV) / track.height;
+  if (offset > ACROSS_TOLERANCE || gap < -0.4) return Infinity;
+  const share = across / track.height;
+  if (share < SMALLEST || share > TALLEST) return Infinity;
+  if (across * along < SMALLEST_AREA * track.area) return Infinity;
+  return offset + 0.25 * Math.max(0, gap);
+}
+
+function extendTrack(
+  track: Track,
+  mark: number,
+  u: number,
+  v: number,
+  across: number,
+  along: number,
+) {
+  const chain = track.chain;
+  chain.members.push(mark);
+  chain.u.push(u);
+  chain.v.push(v);
+  chain.across.push(across);
+  chain.along.push(along);
+  track.lastU = u;
+  track.lastEdge = u + along / 2;
+  track.lastV = v;
+  const recent = chain.across.length - Math.min(TRACK_MEMBERS, chain.across.length);
+  track.height = Math.max(...chain.across.slice(recent));
+  const areas = chain.across.slice(recent).map((value, i) => value * chain.along[recent + i]!);
+  track.area = areas.sort((a, b) => a - b)[areas.length >> 1]!;
+  track.pitch = recentPitch(chain.u);
 }
 
 interface PieceEnds {
@@ -306,16 +344,21 @@ interface PieceEnds {
  * or a lost character can end a chain in the middle of a row.
  */
 function joinedPieces(chains: Chain[]): Chain[] {
-  const pieces: PieceEnds[] = chains.map((chain) => {
-    const last = chain.u.length - 1;
-    return {
-      chain,
-      startEdge: chain.u[0]! - chain.along[0]! / 2,
-      endEdge: chain.u[last]! + chain.along[last]! / 2,
-      height: Math.max(...chain.across),
-      pitch: recentPitch(chain.u),
-    };
-  });
+  // Single marks are left alone: mostly specks, and a row's lost character
+  // is one the chaining already passed over.
+  const singles = chains.filter((chain) => chain.u.length < 2);
+  const pieces: PieceEnds[] = chains
+    .filter((chain) => chain.u.length >= 2)
+    .map((chain) => {
+      const last = chain.u.length - 1;
+      return {
+        chain,
+        startEdge: chain.u[0]! - chain.along[0]! / 2,
+        endEdge: chain.u[last]! + chain.along[last]! / 2,
+        height: Math.max(...chain.across),
+        pitch: recentPitch(chain.u),
+      };
+    });
   pieces.sort((a, b) => a.startEdge - b.startEdge);
   const absorbed = new Set<PieceEnds>();
   for (const piece of pieces) {
@@ -330,7 +373,10 @@ function joinedPieces(chains: Chain[]): Chain[] {
       piece.pitch = recentPitch(piece.chain.u);
     }
   }
-  return pieces.filter((piece) => !absorbed.has(piece)).map((piece) => piece.chain);
+  return pieces
+    .filter((piece) => !absorbed.has(piece))
+    .map((piece) => piece.chain)
+    .concat(singles);
 }
 
 /** The piece that best continues `piece`: `pieces` are sorted by their start edge. */
@@ -356,7 +402,7 @@ function nextPiece(
     const offset = Math.abs(other.chain.v[0]! - endV) / piece.height;
     if (offset > ACROSS_TOLERANCE) continue;
     const share = other.height / piece.height;
-    if (share > TALLEST || share < (other.chain.u.length > 1 ? SMALLEST : 0.55)) continue;
+    if (share > TALLEST || share < SMALLEST) continue;
     const cost = offset + 0.25 * Math.max(0, gap);
     if (cost < bestCost) {
       bestCost = cost;
