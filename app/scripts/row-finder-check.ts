@@ -4,6 +4,7 @@
 // Writes each first candidate's row crops to /tmp/rowcrops for a look.
 //
 //   node_modules/.bin/tsx scripts/row-finder-check.ts DIR [--crops]
+//   node_modules/.bin/tsx scripts/row-finder-check.ts --time PICTURE   (median of 10 runs)
 
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -73,7 +74,31 @@ interface Tally {
   any: number;
 }
 
+const TIMED_RUNS = 10;
+
+/** The median time of `findZoneCandidates` on one picture, after one run to warm up. */
+function timeOne(path: string): void {
+  const picture = readGrey(path);
+  let zones = findZoneCandidates(picture).length;
+  const times: number[] = [];
+  for (let run = 0; run < TIMED_RUNS; run++) {
+    const started = performance.now();
+    zones = findZoneCandidates(picture).length;
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  const median = (times[TIMED_RUNS / 2 - 1]! + times[TIMED_RUNS / 2]!) / 2;
+  console.log(
+    `${path} ${picture.width}x${picture.height}: median ${median.toFixed(1)} ms, ` +
+      `fastest ${times[0]!.toFixed(1)} ms, slowest ${times.at(-1)!.toFixed(1)} ms, ${zones} candidates`,
+  );
+}
+
 function main(): void {
+  if (process.argv[2] === '--time') {
+    timeOne(process.argv[3] ?? '');
+    return;
+  }
   const folder = process.argv[2];
   if (!folder) throw new Error('usage: row-finder-check.ts DIR [--crops]');
   const writeCrops = process.argv.includes('--crops');
