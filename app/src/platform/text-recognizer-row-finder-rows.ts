@@ -1,8 +1,10 @@
 // From chains of marks to zone rows: a chain is cut where characters stop
-// (a gap of several pitches), measured (character height, pitch, the line
-// through its letters' middles, its ends), and kept when it is long and full
-// enough to be a zone row. Rows are then grouped into zones: two or three
-// parallel rows of one size, one under the other at a line spacing.
+// (a gap of several pitches) and its pieces measured (character height,
+// pitch, the line through its letters' middles, its ends); pieces in line at
+// one pitch are joined across a few lost characters, and a row is kept when
+// it is long, full and regular enough to be a zone row. Rows are then grouped
+// into zones: two or three parallel rows of one size, one under the other at
+// a line spacing.
 
 import type { Chain } from './text-recognizer-row-finder-chains';
 
@@ -23,9 +25,14 @@ export interface RowLine {
   fullness: number;
   /** Spread of the gaps between neighbours, in pitches. */
   irregularity: number;
+  /** Marks in the row, and the places they cover. */
+  members: number;
+  covered: number;
 }
 
 const MIN_MEMBERS = 14;
+// Pieces of rows this long are measured, to be joined where a row broke.
+const PIECE_MEMBERS = 6;
 const MIN_PLACES = 18;
 const MAX_PLACES = 52;
 const MIN_FULLNESS = 0.45;
@@ -69,13 +76,13 @@ function sliceChain(chain: Chain, from: number, to: number): Chain {
 
 /** The chain's pieces between gaps too wide for a row's missing characters. */
 function rowPieces(chain: Chain): Chain[] {
-  if (chain.members.length < MIN_MEMBERS) return [];
+  if (chain.members.length < PIECE_MEMBERS) return [];
   const pitch = chainPitch(chain.u);
   const pieces: Chain[] = [];
   let from = 0;
   for (let i = 1; i <= chain.u.length; i++) {
     if (i < chain.u.length && chain.u[i]! - chain.u[i - 1]! <= BREAK_GAP * pitch) continue;
-    if (i - from >= MIN_MEMBERS) pieces.push(sliceChain(chain, from, i));
+    if (i - from >= PIECE_MEMBERS) pieces.push(sliceChain(chain, from, i));
     from = i;
   }
   return pieces;
@@ -114,9 +121,9 @@ function trimmedEnds(chain: Chain): Chain {
   return sliceChain(chain, from, to);
 }
 
-function measuredRow(untrimmed: Chain): RowLine | null {
+function measuredPiece(untrimmed: Chain): RowLine | null {
   const chain = trimmedEnds(untrimmed);
-  if (chain.u.length < MIN_MEMBERS) return null;
+  if (chain.u.length < PIECE_MEMBERS) return null;
   const charHeight = quantile(chain.across, HEIGHT_QUANTILE);
   const pitch = chainPitch(chain.u);
   if (!(pitch > 0.35 * charHeight && pitch < 2.4 * charHeight)) return null;
@@ -127,18 +134,13 @@ function measuredRow(untrimmed: Chain): RowLine | null {
   const startU = chain.u[0]! - chain.along[0]! / 2 + charWidth / 2;
   const endU = chain.u[last]! + chain.along[last]! / 2 - charWidth / 2;
   const places = Math.round((endU - startU) / pitch) + 1;
-  if (places < MIN_PLACES || places > MAX_PLACES) return null;
   let covered = 0;
   for (const along of chain.along) covered += Math.max(1, Math.round(along / pitch));
-  const fullness = Math.min(1, covered / places);
-  if (fullness < MIN_FULLNESS) return null;
   let spread = 0;
   for (let i = 1; i <= last; i++) {
     const gap = (chain.u[i]! - chain.u[i - 1]!) / pitch;
     spread += Math.abs(gap - Math.max(1, Math.round(gap)));
   }
-  const irregularity = spread / Math.max(1, last);
-  if (irregularity > MAX_IRREGULARITY) return null;
   const { middle, slope } = middleLine(chain, charHeight);
   return {
     angle: chain.angle,
@@ -149,17 +151,102 @@ function measuredRow(untrimmed: Chain): RowLine | null {
     charHeight,
     pitch,
     places,
-    fullness,
-    irregularity,
+    fullness: Math.min(1, covered / places),
+    irregularity: spread / Math.max(1, last),
+    members: chain.u.length,
+    covered,
   };
 }
 
-/** The rows a chain holds: usually none, a zone row's chain one. */
-export function chainRows(chain: Chain): RowLine[] {
+function isZoneRow(row: RowLine): boolean {
+  return (
+    row.members >= MIN_MEMBERS &&
+    row.places >= MIN_PLACES &&
+    row.places <= MAX_PLACES &&
+    row.fullness >= MIN_FULLNESS &&
+    row.irregularity <= MAX_IRREGULARITY
+  );
+}
+
+/** The zone rows among chains along one direction, pieces of a broken row joined. */
+export function rowsAlong(chains: Chain[]): RowLine[] {
+  const pieces: RowLine[] = [];
+  for (const chain of chains) {
+    for (const piece of rowPieces(chain)) {
+      const row = measuredPiece(piece);
+      if (row) pieces.push(row);
+    }
+  }
+  return joinedRows(pieces).filter(isZoneRow);
+}
+
+// Two pieces are one row broken by lost characters when the gap between them
+// is at most this many pitches, their pitches and heights agree this closely,
+// and their middle lines meet within this share of a character height.
+const MAX_PIECE_GAP = 4.5;
+const PITCH_RATIO = 1.2;
+const PIECE_OFFSET = 0.35;
+
+function lineV(row: RowLine, u: number): number {
+  return row.middle + row.slope * u;
+}
+
+function continues(row: RowLine, next: RowLine): boolean {
+  const pitch = (row.pitch + next.pitch) / 2;
+  const gap = (next.startU - row.endU) / pitch;
+  if (gap < 0.5 || gap > MAX_PIECE_GAP) return false;
+  const ratio = (a: number, b: number) => Math.max(a, b) / Math.min(a, b);
+  if (ratio(row.pitch, next.pitch) > PITCH_RATIO) return false;
+  if (ratio(row.charHeight, next.charHeight) > MAX_HEIGHT_RATIO) return false;
+  const height = Math.max(row.charHeight, next.charHeight);
+  const meeting = (row.endU + next.startU) / 2;
+  return Math.abs(lineV(row, meeting) - lineV(next, meeting)) <= PIECE_OFFSET * height;
+}
+
+/** One row of two pieces, the first ending before the second starts. */
+function joinedRow(row: RowLine, next: RowLine): RowLine {
+  const pitch =
+    (row.pitch * row.members + next.pitch * next.members) / (row.members + next.members);
+  const places = Math.round((next.endU - row.startU) / pitch) + 1;
+  const middleU = (row.startU + row.endU) / 2;
+  const nextMiddleU = (next.startU + next.endU) / 2;
+  const slope = (lineV(next, nextMiddleU) - lineV(row, middleU)) / (nextMiddleU - middleU);
+  const members = row.members + next.members;
+  const covered = row.covered + next.covered;
+  const gaps = (piece: RowLine) => Math.max(1, piece.members - 1);
+  return {
+    angle: row.angle,
+    startU: row.startU,
+    endU: next.endU,
+    middle: lineV(row, middleU) - slope * middleU,
+    slope,
+    charHeight: Math.max(row.charHeight, next.charHeight),
+    pitch,
+    places,
+    fullness: Math.min(1, covered / places),
+    irregularity:
+      (row.irregularity * gaps(row) + next.irregularity * gaps(next)) / (gaps(row) + gaps(next)),
+    members,
+    covered,
+  };
+}
+
+function joinedRows(pieces: RowLine[]): RowLine[] {
+  const sorted = [...pieces].sort((a, b) => a.startU - b.startU);
+  const used = new Set<RowLine>();
   const rows: RowLine[] = [];
-  for (const piece of rowPieces(chain)) {
-    const row = measuredRow(piece);
-    if (row) rows.push(row);
+  for (const piece of sorted) {
+    if (used.has(piece)) continue;
+    let row = piece;
+    for (;;) {
+      const next = sorted.find(
+        (other) => !used.has(other) && other !== piece && continues(row, other),
+      );
+      if (!next) break;
+      used.add(next);
+      row = joinedRow(row, next);
+    }
+    rows.push(row);
   }
   return rows;
 }

@@ -14,6 +14,8 @@ const PASSPORT = [
   'P<UTOERIKSSON<<ANNA<MARIA<<<<<<<<<<<<<<<<<<<',
   'L898902C36UTO7408122F1204159ZE184226B<<<<<10',
 ];
+// Print lost for three characters in the middle of the second row.
+const BROKEN = [PASSPORT[0]!, PASSPORT[1]!.slice(0, 18) + '   ' + PASSPORT[1]!.slice(21)];
 const CARD = [
   'I<UTOD231458907<<<<<<<<<<<<<<<',
   '7408122F1204159UTO<<<<<<<<<<<6',
@@ -307,6 +309,7 @@ describe('findZoneRows', () => {
     { name: 'a zone tilted 12°', cap: 12, zone: PASSPORT, turn: 12 },
     { name: 'a zone tilted -12°', cap: 10, zone: CARD, turn: -12 },
     { name: 'a zone spaced 1.7 heights a character', cap: 12, zone: PASSPORT, turn: 0, pitch: 1.7 },
+    { name: 'a zone with three characters lost in a row', cap: 10, zone: BROKEN, turn: 3 },
   ])('finds $name, the picture-up reading first', ({ cap, zone, turn, pitch }) => {
     const { picture, rows } = photograph(drawDocument(cap, zone, pitch), turn);
     const zones = findZoneRows(picture);

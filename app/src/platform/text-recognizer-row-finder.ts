@@ -13,7 +13,7 @@ import { chainsAlong, markBlobs, textDirections } from './text-recognizer-row-fi
 import { cropRow } from './text-recognizer-row-finder-crop';
 import { findInkBlobs } from './text-recognizer-row-finder-ink';
 import {
-  chainRows,
+  rowsAlong,
   zonesAmong,
   type RowLine,
   type ZoneLines,
@@ -90,8 +90,7 @@ function placedZones(picture: GreyImage, scale: number): PlacedZone[] {
   const marks = markBlobs(blobs);
   const placed: PlacedZone[] = [];
   for (const angle of textDirections(marks, width, height)) {
-    const rows: RowLine[] = [];
-    for (const chain of chainsAlong(marks, angle)) rows.push(...chainRows(chain));
+    const rows = rowsAlong(chainsAlong(marks, angle));
     for (const zone of zonesAmong(rows)) {
       placed.push({ zone, rows: zone.rows.map((row) => foundRow(row, scale)) });
     }
