@@ -3,13 +3,14 @@
 // Works at any scale the zone is printed at (characters 6 to 60 pixels tall),
 // tilted up to 15° either way, and lying turned a quarter or half turn.
 //
-// Steps: ink blobs by a local threshold (text-recognizer-row-finder-ink),
-// character-like blobs chained into rows along the text's directions
-// (-chains), rows measured and grouped into zones (-rows), each row's crop
-// turned level for the row model (-crop).
+// Steps: ink blobs by a local threshold (text-recognizer-row-finder-ink), the
+// character-like ones and the text's directions (-marks), marks chained into
+// rows along those directions (-chains), rows measured and grouped into zones
+// (-rows), each row's crop turned level for the row model (-crop).
 
 import type { GreyImage } from './text-recognizer-glyphs';
-import { chainsAlong, markBlobs, textDirections } from './text-recognizer-row-finder-chains';
+import { chainsAlong } from './text-recognizer-row-finder-chains';
+import { markBlobs, textDirections } from './text-recognizer-row-finder-marks';
 import { cropRow } from './text-recognizer-row-finder-crop';
 import { findInkBlobs } from './text-recognizer-row-finder-ink';
 import {
