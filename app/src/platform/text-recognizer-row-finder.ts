@@ -108,13 +108,7 @@ function readings(placed: PlacedZone[]): ZoneCandidate[] {
     if (chosen.some((zone) => sharesRows(zone, candidate))) continue;
     chosen.push(candidate);
   }
-  return chosen.flatMap((chosenZone) => {
-    const places = chosenZone.zone.rows.map((row) => row.places);
-    return bothWays(chosenZone.rows).map((zone, way) => ({
-      zone,
-      places: (way === 0) === rightwards(chosenZone.rows) ? places : [...places].reverse(),
-    }));
-  });
+  return chosen.flatMap((zone) => bothWays(zone));
 }
 
 function foundRow(row: RowLine, scale: number): FoundRow {
@@ -144,12 +138,17 @@ function sharesRows(a: PlacedZone, b: PlacedZone): boolean {
 }
 
 /** The zone read along its rows' direction and turned half a turn, picture-up first. */
-function bothWays(rows: FoundRow[]): FoundZone[] {
-  const along: FoundZone = { rows };
-  const turned: FoundZone = {
-    rows: [...rows]
-      .reverse()
-      .map((row) => ({ start: row.end, end: row.start, charHeight: row.charHeight })),
+function bothWays(placed: PlacedZone): ZoneCandidate[] {
+  const rows = placed.rows;
+  const places = placed.zone.rows.map((row) => row.places);
+  const along: ZoneCandidate = { zone: { rows }, places };
+  const turned: ZoneCandidate = {
+    zone: {
+      rows: [...rows]
+        .reverse()
+        .map((row) => ({ start: row.end, end: row.start, charHeight: row.charHeight })),
+    },
+    places: [...places].reverse(),
   };
   return rightwards(rows) ? [along, turned] : [turned, along];
 }
