@@ -317,14 +317,17 @@ describe('findZoneRows', () => {
     expect(zones[0] && matches(zones[0], rows)).toBe(true);
   });
 
+  // Rows across the picture come picture-up first; rows running up or down
+  // it, with the document's body first (the zone stands at its foot).
   it.each([
-    { turn: 90, cap: 12 },
-    { turn: 270, cap: 9 },
-    { turn: 180, cap: 12 },
-  ])('finds a zone turned $turn° among the first zone’s two readings', ({ turn, cap }) => {
+    { turn: 90, cap: 12, reading: 0 },
+    { turn: 270, cap: 9, reading: 0 },
+    { turn: 95, cap: 10, reading: 0 },
+    { turn: 180, cap: 12, reading: 1 },
+  ])('finds a zone turned $turn° as reading $reading of its two', ({ turn, cap, reading }) => {
     const { picture, rows } = photograph(drawDocument(cap, PASSPORT), turn);
     const zones = findZoneRows(picture);
-    expect(zones.slice(0, 2).some((zone) => matches(zone, rows))).toBe(true);
+    expect(zones[reading] && matches(zones[reading], rows)).toBe(true);
     // The two readings are one zone read both ways.
     const [first, second] = zones;
     expect(second?.rows[0]?.start).toEqual(first?.rows.at(-1)?.end);

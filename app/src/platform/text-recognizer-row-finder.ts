@@ -10,7 +10,7 @@
 
 import type { GreyImage } from './text-recognizer-glyphs';
 import { chainsAlong } from './text-recognizer-row-finder-chains';
-import { markBlobs, textDirections } from './text-recognizer-row-finder-marks';
+import { markBlobs, textDirections, type Marks } from './text-recognizer-row-finder-marks';
 import { cropRow } from './text-recognizer-row-finder-crop';
 import { findInkBlobs } from './text-recognizer-row-finder-ink';
 import {
@@ -81,6 +81,8 @@ const MAX_ZONES = 2;
 interface PlacedZone {
   zone: ZoneLines;
   rows: FoundRow[];
+  /** Whether more print lies before the zone's first row than past its last. */
+  bodyBefore: boolean;
 }
 
 /** Every zone the finder sees in `picture`, coordinates times `scale`. */
@@ -93,10 +95,42 @@ function placedZones(picture: GreyImage, scale: number): PlacedZone[] {
   for (const angle of textDirections(marks, width, height)) {
     const rows = rowsAlong(chainsAlong(marks, angle));
     for (const zone of zonesAmong(rows)) {
-      placed.push({ zone, rows: zone.rows.map((row) => foundRow(row, scale)) });
+      placed.push({
+        zone,
+        rows: zone.rows.map((row) => foundRow(row, scale)),
+        bodyBefore: bodyBefore(zone, marks),
+      });
     }
   }
   return placed;
+}
+
+// The document's body is looked for this many character heights beyond the zone's rows.
+const BODY_REACH = 12;
+
+/**
+ * Whether more marks lie before the zone's first row (across the rows, over
+ * their length) than past its last: the zone stands at the document's foot,
+ * so that side is the document's top.
+ */
+function bodyBefore(zone: ZoneLines, marks: Marks): boolean {
+  const first = zone.rows[0]!;
+  const last = zone.rows.at(-1)!;
+  const cos = Math.cos(first.angle);
+  const sin = Math.sin(first.angle);
+  const height = first.charHeight;
+  let before = 0;
+  let after = 0;
+  for (let i = 0; i < marks.count; i++) {
+    const u = marks.x[i]! * cos + marks.y[i]! * sin;
+    if (u < first.startU || u > first.endU) continue;
+    const v = -marks.x[i]! * sin + marks.y[i]! * cos;
+    const above = first.middle + first.slope * u - v;
+    const below = v - (last.middle + last.slope * u);
+    if (above > height && above < BODY_REACH * height) before++;
+    if (below > height && below < BODY_REACH * height) after++;
+  }
+  return before >= after;
 }
 
 /** The likeliest distinct zones, each read both ways. */
@@ -137,7 +171,7 @@ function sharesRows(a: PlacedZone, b: PlacedZone): boolean {
   );
 }
 
-/** The zone read along its rows' direction and turned half a turn, picture-up first. */
+/** The zone read along its rows' direction and turned half a turn, the likelier first. */
 function bothWays(placed: PlacedZone): ZoneCandidate[] {
   const rows = placed.rows;
   const places = placed.zone.rows.map((row) => row.places);
@@ -150,11 +184,20 @@ function bothWays(placed: PlacedZone): ZoneCandidate[] {
     },
     places: [...places].reverse(),
   };
-  return rightwards(rows) ? [along, turned] : [turned, along];
+  return alongFirst(placed) ? [along, turned] : [turned, along];
 }
 
-function rightwards(rows: FoundRow[]): boolean {
-  return rows[0]!.end.x - rows[0]!.start.x >= 0;
+/**
+ * Whether the zone read along its rows comes first: where its characters'
+ * up is the picture's up, and for rows running up or down the picture, where
+ * the document's body lies above the zone.
+ */
+function alongFirst(placed: PlacedZone): boolean {
+  const row = placed.rows[0]!;
+  const dx = row.end.x - row.start.x;
+  const dy = row.end.y - row.start.y;
+  if (Math.abs(dy) > Math.abs(dx)) return placed.bodyBefore;
+  return dx >= 0;
 }
 
 /** The picture at half size, each pixel the mean of four. */
