@@ -6,8 +6,9 @@
 //
 // --verbose adds the recognizer's lines and their confidences to every line
 // that is not correct.
-// --model builds the page with another zone model in place of the shipped one
-// (to compare a freshly trained model before it replaces the shipped file).
+// --model builds the page with another model in place of the shipped one: the
+// zone model for a .traineddata file, the row model for a .bin one (to compare
+// a freshly trained model before it replaces the shipped file).
 // --in-process runs the recognizer on the page's own thread instead of its worker.
 // Prints one line per image and, last, one JSON line with the totals, among
 // them the time from creating the recognizer to it being ready and to its
@@ -73,13 +74,17 @@ function parseArgs(argv: string[]): BenchArgs {
   return { dir: resolve(dir), recipe, limit, model, inProcess, verbose };
 }
 
-/** Vite plugin: the zone model asset comes from `model` instead of the shipped file. */
+/**
+ * Vite plugin: a model asset comes from `model` instead of the shipped file,
+ * the zone model for a `.traineddata` file, the row model for a `.bin` one.
+ */
 function modelFrom(model: string): Plugin {
+  const shipped = model.endsWith('.bin') ? 'mrz-rows.bin' : 'mrz.traineddata';
   return {
     name: 'bench-model',
     enforce: 'pre',
     resolveId(source) {
-      return source.endsWith('text-recognizer-model/mrz.traineddata?url') ? `${model}?url` : null;
+      return source.endsWith(`text-recognizer-model/${shipped}?url`) ? `${model}?url` : null;
     },
   };
 }
@@ -119,6 +124,8 @@ async function main(): Promise<void> {
     configFile: false,
     logLevel: 'warn',
     plugins: model ? [modelFrom(model)] : [],
+    // The recognizer reads in its worker, which is built on its own.
+    worker: { plugins: () => (model ? [modelFrom(model)] : []) },
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 20000 },
   });
   const { server, origin } = await serve(outDir, dir);

@@ -46,7 +46,7 @@ function greyPicture(file: string) {
   const h = Math.max(1, Math.round(height * scale));
   const grey = execFileSync(
     'convert',
-    [`${file}[0]`, '-colorspace', 'Gray', '-resize', `${w}x${h}!`, '-depth', '8', 'gray:-'],
+    [`${file}[0]`, '-grayscale', 'Rec601Luma', '-resize', `${w}x${h}!`, '-depth', '8', 'gray:-'],
     {
       maxBuffer: 64 << 20,
     },

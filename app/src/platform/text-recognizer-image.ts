@@ -125,7 +125,7 @@ export function frameToRgba(frame: RawFrame): {
   return { data: rgba, width: outWidth, height: outHeight };
 }
 
-export function rotatePoint(
+function rotatePoint(
   x: number,
   y: number,
   width: number,

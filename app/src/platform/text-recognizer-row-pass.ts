@@ -2,30 +2,20 @@
 // in grey at full resolution (large scans reduced), the zone read by the row
 // model, and its rows handed out as lines in the input image's coordinates.
 
-import {
-  prepareImage,
-  rotatePoint,
-  type FrameRotation,
-  type ImageRegion,
-} from './text-recognizer-image';
+import { prepareImage, type ImageRegion } from './text-recognizer-image';
 import { loadRowModel, type RowModel } from './text-recognizer-row-model';
 import { readZoneRows, type ReadRow } from './text-recognizer-row-reading';
-import type { RecognizedText, TextBox } from './text-recognizer';
+import type { RecognizedLine, RecognizedText, TextBox } from './text-recognizer';
 
 /**
- * The picture's long side is brought within these pixels: large scans are
- * reduced (their rows stay large enough to read), small pictures enlarged
- * (at most `MAX_ENLARGEMENT` times), so that a zone filling a small picture
- * has characters tall enough to tell apart as shapes of their own.
+ * Large scans are reduced to this many pixels on their long side: their rows
+ * stay large enough to read. Small pictures are read as they are: the row's
+ * crop is sampled from the picture itself, so enlarging first gains nothing.
  */
-const MIN_SIDE = 1200;
 const MAX_SIDE = 2000;
-const MAX_ENLARGEMENT = 4;
 
 export function workingScale(crop: { width: number; height: number }): number {
-  const side = Math.max(crop.width, crop.height);
-  if (side < MIN_SIDE) return Math.min(MAX_ENLARGEMENT, MIN_SIDE / side);
-  return Math.min(1, MAX_SIDE / side);
+  return Math.min(1, MAX_SIDE / Math.max(crop.width, crop.height));
 }
 
 export async function loadShippedRowModel(): Promise<RowModel> {
@@ -42,19 +32,9 @@ export function readRowsOf(
   const picture = prepareImage(bitmap, region, workingScale, false);
   const rows = readZoneRows(picture, model);
   if (!rows) return null;
-  const turn = uprightTurn(rows);
-  const toInput = (x: number, y: number): [number, number] =>
-    rotatePoint(
-      x / picture.scale + picture.offsetX,
-      y / picture.scale + picture.offsetY,
-      bitmap.width,
-      bitmap.height,
-      turn,
-    );
-  const lines = rows.map((row) => ({
-    text: row.text,
-    box: rowBox(row, toInput),
-    confidence: Math.round(100 * Math.min(...row.confidences)),
+  const lines = zoneLines(rows, ({ x, y }) => ({
+    x: x / picture.scale + picture.offsetX,
+    y: y / picture.scale + picture.offsetY,
   }));
   const box = lines.reduce<TextBox>(
     (all, { box: line }) => ({
@@ -68,24 +48,58 @@ export function readRowsOf(
   return { blocks: [{ lines, box }] };
 }
 
-/**
- * The clockwise turn that makes the zone read left to right. A zone on a
- * document lying turned is handed out in the coordinates of the picture turned
- * so (as the engines' reading of a turned picture is): its rows then stand one
- * above the other, as whoever joins a row's pieces by their height expects.
- */
-function uprightTurn(rows: readonly ReadRow[]): FrameRotation {
-  const { start, end } = (rows[0] as ReadRow).row;
-  const quarter = Math.round(Math.atan2(end.y - start.y, end.x - start.x) / (Math.PI / 2));
-  return (((4 - quarter) % 4) * 90) as FrameRotation;
+interface Point {
+  x: number;
+  y: number;
 }
 
-/** The upright box around a row's characters. */
-function rowBox({ row }: ReadRow, toInput: (x: number, y: number) => [number, number]): TextBox {
-  const half = row.charHeight / 2;
-  const xs = [row.start.x - half, row.start.x + half, row.end.x - half, row.end.x + half];
-  const ys = [row.start.y - half, row.start.y + half, row.end.y - half, row.end.y + half];
-  const [left, top] = toInput(Math.min(...xs), Math.min(...ys));
-  const [right, bottom] = toInput(Math.max(...xs), Math.max(...ys));
-  return { left, top, right, bottom };
+/** The zone's rows as lines, their boxes level (`levelling`), `toInput` placing the row finder's points. */
+export function zoneLines(
+  rows: readonly ReadRow[],
+  toInput: (point: Point) => Point,
+): RecognizedLine[] {
+  const level = levelling(rows, toInput);
+  return rows.map((row) => ({
+    text: row.text,
+    box: rowBox(row, (point) => level(toInput(point)), toInput),
+    confidence: Math.round(100 * Math.min(...row.confidences)),
+  }));
+}
+
+/**
+ * The turn about the first row's start that makes the zone read level, left
+ * to right. Its rows are handed out in the coordinates of the picture turned
+ * so (as the engines' reading of a turned picture is): a zone photographed
+ * askew or lying turned then has its rows one above the other, as whoever
+ * joins a row's pieces by their height expects.
+ */
+function levelling(rows: readonly ReadRow[], toInput: (point: Point) => Point) {
+  const { start, end } = (rows[0] as ReadRow).row;
+  const origin = toInput(start);
+  const towards = toInput(end);
+  const angle = Math.atan2(towards.y - origin.y, towards.x - origin.x);
+  const [cos, sin] = [Math.cos(-angle), Math.sin(-angle)];
+  return ({ x, y }: Point): Point => ({
+    x: origin.x + (x - origin.x) * cos - (y - origin.y) * sin,
+    y: origin.y + (x - origin.x) * sin + (y - origin.y) * cos,
+  });
+}
+
+/** The box around a row's characters, from its level start and end. */
+function rowBox(
+  { row }: ReadRow,
+  place: (point: Point) => Point,
+  toInput: (point: Point) => Point,
+): TextBox {
+  const [start, end] = [place(row.start), place(row.end)];
+  // The character height in the input's pixels.
+  const across = toInput({ x: row.start.x, y: row.start.y + row.charHeight });
+  const origin = toInput(row.start);
+  const half = Math.hypot(across.x - origin.x, across.y - origin.y) / 2;
+  return {
+    left: Math.min(start.x, end.x) - half,
+    top: Math.min(start.y, end.y) - half,
+    right: Math.max(start.x, end.x) + half,
+    bottom: Math.max(start.y, end.y) + half,
+  };
 }
