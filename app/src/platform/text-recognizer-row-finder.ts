@@ -74,7 +74,7 @@ const HALVED_FROM = 640;
 // The threshold window reaches this far: a few heights of the smallest characters;
 // halved, twice as far for the larger.
 const INK_RADIUS = 8;
-const INK_RULES = { relativeContrast: 0.15, minContrast: 15, inkShare: 0.3 };
+const INK_RULES = { relativeContrast: 0.08, minContrast: 12, inkShare: 0.3 };
 const LARGEST_FULL_PICTURE = 1920 * 1440 * 1.2;
 const MAX_ZONES = 2;
 
