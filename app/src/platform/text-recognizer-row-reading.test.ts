@@ -3,6 +3,7 @@ import {
   checkedZone,
   DEFAULT_ROW_RULES,
   onGrid,
+  withSharedEnds,
   type ReadRow,
 } from './text-recognizer-row-reading';
 import type { RowReading } from './text-recognizer-row-model';
@@ -124,5 +125,41 @@ describe('onGrid', () => {
     expect(onGrid(reading(`${name}<`), 30)?.text).toBe(name);
     expect(onGrid(reading(`${numbers}<`), 30)).toBeNull();
     expect(onGrid(reading(`X${numbers}`), 30)).toBeNull();
+  });
+});
+
+describe('withSharedEnds', () => {
+  const row = (x0: number, y0: number, x1: number, y1: number) => ({
+    start: { x: x0, y: y0 },
+    end: { x: x1, y: y1 },
+    charHeight: 10,
+  });
+  const rounded = (zone: ReturnType<typeof withSharedEnds>) =>
+    zone.rows.map(({ start, end }) => [start.x, start.y, end.x, end.y].map(Math.round));
+
+  it('reaches a row ended early to the ends of the others', () => {
+    const zone = { rows: [row(100, 100, 540, 100), row(160, 120, 500, 120)] };
+    expect(rounded(withSharedEnds(zone))).toEqual([
+      [100, 100, 540, 100],
+      [100, 120, 540, 120],
+    ]);
+  });
+
+  it('moves the ends along a tilted zone, not across it', () => {
+    // Rows at 30°, the second one started a pitch late and ended two early.
+    const [c, s] = [Math.cos(Math.PI / 6), Math.sin(Math.PI / 6)];
+    const at = (t: number, offset: number) => [100 + t * c - offset * s, 100 + t * s + offset * c];
+    const [a0x, a0y] = at(0, 0);
+    const [a1x, a1y] = at(400, 0);
+    const [b0x, b0y] = at(10, 20);
+    const [b1x, b1y] = at(380, 20);
+    const zone = { rows: [row(a0x!, a0y!, a1x!, a1y!), row(b0x!, b0y!, b1x!, b1y!)] };
+    const [, second] = withSharedEnds(zone).rows;
+    const [e0x, e0y] = at(0, 20);
+    const [e1x, e1y] = at(400, 20);
+    expect(second?.start.x).toBeCloseTo(e0x!, 6);
+    expect(second?.start.y).toBeCloseTo(e0y!, 6);
+    expect(second?.end.x).toBeCloseTo(e1x!, 6);
+    expect(second?.end.y).toBeCloseTo(e1y!, 6);
   });
 });

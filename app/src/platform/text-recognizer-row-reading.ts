@@ -175,6 +175,40 @@ export function checkedZone(rows: readonly ReadRow[], rules: RowReadingRules): R
   return [...rows];
 }
 
+/**
+ * The zone with every row reaching from the zone's first character to its
+ * last: a zone's rows are equally long and start one above the other, so a
+ * row the finder ended early (faint fillers, a card's edge) takes its ends
+ * from the others.
+ */
+export function withSharedEnds(zone: FoundZone): FoundZone {
+  const longest = zone.rows.reduce((best, row) => (length(row) > length(best) ? row : best));
+  const span = length(longest);
+  if (!(span > 0)) return zone;
+  const along = {
+    x: (longest.end.x - longest.start.x) / span,
+    y: (longest.end.y - longest.start.y) / span,
+  };
+  const at = (point: FoundRow['start']): number =>
+    (point.x - longest.start.x) * along.x + (point.y - longest.start.y) * along.y;
+  const first = Math.min(...zone.rows.map((row) => at(row.start)));
+  const last = Math.max(...zone.rows.map((row) => at(row.end)));
+  const moved = (point: FoundRow['start'], by: number) => ({
+    x: point.x + by * along.x,
+    y: point.y + by * along.y,
+  });
+  return {
+    rows: zone.rows.map((row) => ({
+      ...row,
+      start: moved(row.start, first - at(row.start)),
+      end: moved(row.end, last - at(row.end)),
+    })),
+  };
+}
+
+const length = (row: FoundRow): number =>
+  Math.hypot(row.end.x - row.start.x, row.end.y - row.start.y);
+
 /** Reads one candidate zone: each row cropped, read and put on the grid, then checked. */
 function readZone(
   picture: GreyImage,
@@ -185,7 +219,7 @@ function readZone(
   const width = ROW_WIDTHS[zone.rows.length];
   if (width === undefined) return null;
   const rows: ReadRow[] = [];
-  for (const row of zone.rows) {
+  for (const row of withSharedEnds(zone).rows) {
     const reading = model.read(rowCrop(picture, row, model.header.inputHeight));
     const placed = onGrid(reading, width);
     if (!placed) return null;
