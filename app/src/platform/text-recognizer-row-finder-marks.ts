@@ -15,10 +15,13 @@ export interface Marks {
 const MIN_SIZE = 3;
 const MAX_SIZE = 130;
 const MIN_FILL = 0.06;
+// More marks than this make the chaining slow; a zone needs far fewer.
+const MAX_MARKS = 12000;
 
 /** Blobs that may be characters or fillers: not specks, not large areas. */
 export function markBlobs(blobs: InkBlobs): Marks {
-  const keep: number[] = [];
+  let keep: number[] = [];
+  const sizes: number[] = [];
   for (let i = 0; i < blobs.count; i++) {
     const width = blobs.maxX[i]! - blobs.minX[i]! + 1;
     const height = blobs.maxY[i]! - blobs.minY[i]! + 1;
@@ -26,6 +29,12 @@ export function markBlobs(blobs: InkBlobs): Marks {
     if (size < MIN_SIZE || size > MAX_SIZE) continue;
     if (blobs.pixels[i]! < MIN_FILL * width * height || blobs.pixels[i]! < 3) continue;
     keep.push(i);
+    sizes.push(size);
+  }
+  if (keep.length > MAX_MARKS) {
+    // A fine texture: its many small marks go first, the larger characters stay.
+    const least = [...sizes].sort((a, b) => b - a)[MAX_MARKS]! + 1;
+    keep = keep.filter((_, index) => sizes[index]! >= least);
   }
   const marks: Marks = {
     count: keep.length,

@@ -60,8 +60,7 @@ export function findZoneCandidates(picture: GreyImage): ZoneCandidate[] {
     (zone) =>
       zone.zone.score >= SURE_SCORE && zone.rows.every((row) => row.charHeight >= SURE_HEIGHT),
   );
-  const fullSize = picture.width * picture.height <= LARGEST_FULL_PICTURE || placed.length === 0;
-  if (fullSize && !settled) placed.push(...placedZones(picture, 1));
+  if (!settled) placed.push(...placedZones(picture, 1));
   return readings(placed);
 }
 
@@ -75,7 +74,6 @@ const HALVED_FROM = 640;
 // halved, twice as far for the larger.
 const INK_RADIUS = 8;
 const INK_RULES = { relativeContrast: 0.08, minContrast: 12, inkShare: 0.3 };
-const LARGEST_FULL_PICTURE = 1920 * 1440 * 1.2;
 const MAX_ZONES = 2;
 
 interface PlacedZone {
