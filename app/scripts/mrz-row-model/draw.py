@@ -156,7 +156,10 @@ def draw_sample(seed: int, text: str | None = None) -> Sample:
                              borderValue=0)
 
     def to_camera(x, y):
-        return lin @ np.array([x * sx, y * sy]) + offset
+        """A point given by its pixel index at the large scale, in the picture's
+        continuous coordinates (pixel k spans k..k+1)."""
+        small = np.array([(x + 0.5) * sx - 0.5, (y + 0.5) * sy - 0.5])
+        return lin @ small + offset + 0.5
 
     alpha = ink_cam.astype(np.float32) / 255.0
     picture = compose(rng, alpha, h_cam, tilt)
@@ -252,7 +255,7 @@ def compose(rng, alpha, h, tilt):
     if rng.random() < 0.2:
         gx, gy = rng.uniform(0, ww), rng.uniform(0, hh)
         r = rng.uniform(1, 6) * h
-        strength = rng.uniform(0.3, 0.85)
+        strength = rng.uniform(0.3, 0.7)
         blob = np.exp(-((xx - gx) ** 2 + (yy - gy) ** 2) / (2 * r * r)) * strength
         picture = picture * (1 - blob) + 255 * blob
     return picture.astype(np.float32)
