@@ -211,6 +211,24 @@ describe('decodeGreedy', () => {
     expect(reading.confidences[1]).toBeCloseTo(probability(2.5), 6);
   });
 
+  test('each character keeps the likeliest other character of its best step, never the blank', () => {
+    // Step 0: A, then B (the blank higher still); step 2: B over A; step 3: a surer B, then <.
+    const data = new Float32Array(classes * 4);
+    const set = (char: string, step: number, value: number) => {
+      data[('-' + alphabet).indexOf(char) * 4 + step] = value;
+    };
+    set('A', 0, 5);
+    set('-', 0, 3);
+    set('B', 0, 2);
+    set('B', 2, 4);
+    set('A', 2, 3);
+    set('B', 3, 6);
+    set('<', 3, 1);
+    const reading = decodeGreedy({ data, channels: classes, height: 1, width: 4 }, alphabet, 4);
+    expect(reading.text).toBe('AB');
+    expect(reading.runnerUps).toBe('B<');
+  });
+
   test('softmax stays finite for large logits', () => {
     const reading = decodeGreedy(logits('A-B', [900, 900, 1000]), alphabet, 4);
     expect(reading.text).toBe('AB');

@@ -47,6 +47,8 @@ export interface RowReading {
   confidences: number[];
   /** For each character of `text`, the input column of its best step's centre. */
   columns: number[];
+  /** For each character of `text`, the likeliest other character at its best step. */
+  runnerUps: string;
 }
 
 export interface RowModel {
@@ -377,7 +379,7 @@ function reluInPlace(values: Float32Array): void {
  */
 export function decodeGreedy(logits: Tensor, alphabet: string, columnsPerStep: number): RowReading {
   const { data, channels: classes, width: steps } = logits;
-  const reading: RowReading = { text: '', confidences: [], columns: [] };
+  const reading: RowReading = { text: '', confidences: [], columns: [], runnerUps: '' };
   let previous = 0;
   for (let step = 0; step < steps; step++) {
     let best = 0;
@@ -388,17 +390,25 @@ export function decodeGreedy(logits: Tensor, alphabet: string, columnsPerStep: n
     }
     if (best !== 0) {
       let sum = 0;
-      for (let c = 0; c < classes; c++) sum += Math.exp(data[c * steps + step]! - highest);
+      let second = best === 1 ? 2 : 1;
+      for (let c = 0; c < classes; c++) {
+        const value = data[c * steps + step]!;
+        sum += Math.exp(value - highest);
+        if (c !== 0 && c !== best && value > data[second * steps + step]!) second = c;
+      }
       const probability = 1 / sum;
       const column = step * columnsPerStep + columnsPerStep / 2;
       const last = reading.confidences.length - 1;
+      const runnerUp = alphabet[second - 1] ?? '';
       if (best !== previous) {
         reading.text += alphabet[best - 1];
         reading.confidences.push(probability);
         reading.columns.push(column);
+        reading.runnerUps += runnerUp;
       } else if (probability > reading.confidences[last]!) {
         reading.confidences[last] = probability;
         reading.columns[last] = column;
+        reading.runnerUps = reading.runnerUps.slice(0, last) + runnerUp;
       }
     }
     previous = best;

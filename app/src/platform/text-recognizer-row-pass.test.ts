@@ -17,6 +17,7 @@ function zoneAt(degrees: number): ReadRow[] {
     return {
       text,
       confidences: [...text].map(() => 0.99),
+      runnerUps: [...text].map(() => ''),
       row: {
         start,
         end: { x: start.x + 430 * along.x, y: start.y + 430 * along.y },

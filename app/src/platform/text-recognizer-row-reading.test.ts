@@ -20,12 +20,17 @@ const CARD = [
 
 const ROW = { start: { x: 0, y: 0 }, end: { x: 100, y: 0 }, charHeight: 10 };
 
-/** Rows read at one confidence, with some places read less surely. */
-function read(texts: readonly string[], unsure: Record<string, number> = {}): ReadRow[] {
+/** Rows read at one confidence, with some places read less surely and some runner-ups known. */
+function read(
+  texts: readonly string[],
+  unsure: Record<string, number> = {},
+  runnerUps: Record<string, string> = {},
+): ReadRow[] {
   return texts.map((text, r) => ({
     text,
     row: ROW,
     confidences: [...text].map((_, i) => unsure[`${r}:${i}`] ?? 0.99),
+    runnerUps: [...text].map((_, i) => runnerUps[`${r}:${i}`] ?? ''),
   }));
 }
 
@@ -35,6 +40,7 @@ function reading(text: string, columns?: number[]): RowReading {
     text,
     confidences: [...text].map((_, i) => 0.9 + i / 1000),
     columns: columns ?? [...text].map((_, i) => 5 + 10 * i),
+    runnerUps: '?'.repeat(text.length),
   };
 }
 
@@ -66,6 +72,29 @@ describe('checkedZone', () => {
     ['a card optional filler read unsurely', CARD, { '0:20': 0.6 }, false],
   ])('%s', (_name, texts, unsure, accepted) => {
     expect(checkedZone(read(texts, unsure), DEFAULT_ROW_RULES) !== null).toBe(accepted);
+  });
+
+  it.each([
+    ['its runner-up another value to the check digit', { '1:4': 0.6 }, { '1:4': '4' }, true],
+    ['its runner-up a letter of another value', { '1:4': 0.6 }, { '1:4': 'A' }, true],
+    ['its runner-up a twin of the same value (T for 9)', { '1:4': 0.6 }, { '1:4': 'T' }, false],
+    ['its runner-up unknown', { '1:4': 0.6 }, {}, false],
+    [
+      'a second unsure character in the number',
+      { '1:4': 0.6, '1:2': 0.7 },
+      { '1:4': '4', '1:2': '3' },
+      false,
+    ],
+    [
+      'one unsure in the number and one in the personal number',
+      { '1:4': 0.6, '1:29': 0.7 },
+      { '1:4': '4', '1:29': 'F' },
+      true,
+    ],
+  ])('a document number character read unsurely, %s', (_name, unsure, runnerUps, accepted) => {
+    expect(checkedZone(read(PASSPORT, unsure, runnerUps), DEFAULT_ROW_RULES) !== null).toBe(
+      accepted,
+    );
   });
 
   it.each([

@@ -20,13 +20,18 @@ import {
 } from './text-recognizer-row-shapes';
 import { hasStrangerNationality } from './text-recognizer-voting';
 
-/** A zone row as the model read it, on the characters' grid. */
+/** A zone row as the model read it, on the characters' grid, and where it was found. */
 export interface ReadRow {
   text: string;
   /** One per character of `text`, 0..1. */
   confidences: number[];
+  /** One per character of `text`: the likeliest other character there ('' where none is known). */
+  runnerUps: string[];
   row: FoundRow;
 }
+
+/** A row read and put on the grid. */
+export type PlacedRow = Omit<ReadRow, 'row'>;
 
 export interface RowReadingRules {
   /** The least confidence of a character that no check digit vouches for (text-recognizer-row-reading `digitPlaces`). */
@@ -57,15 +62,17 @@ const LOST_PLACE = 1.5;
  * nothing is a filler (a long run lost one), and a name row ending short
  * ends in fillers. Null when the reading does not fit `width` places.
  */
-export function onGrid(reading: RowReading, width: number): Omit<ReadRow, 'row'> | null {
-  const { text, confidences, columns } = withoutExtraFillers(reading, width);
-  if (text.length === width) return { text, confidences: [...confidences] };
+export function onGrid(reading: RowReading, width: number): PlacedRow | null {
+  const { text, confidences, columns, runnerUps } = withoutExtraFillers(reading, width);
+  if (text.length === width)
+    return { text, confidences: [...confidences], runnerUps: [...runnerUps] };
   if (text.length < 2) return null;
   const steps = columns.slice(1).map((column, i) => column - (columns[i] ?? 0));
   const pitch = median(steps.filter((step) => step > 0));
   if (!(pitch > 0)) return null;
   const chars: string[] = [];
   const sure: number[] = [];
+  const others: string[] = [];
   let last = -Infinity;
   for (let i = 0; i < text.length; i++) {
     const column = columns[i] ?? 0;
@@ -76,6 +83,7 @@ export function onGrid(reading: RowReading, width: number): Omit<ReadRow, 'row'>
       if (confidence > (sure[sure.length - 1] ?? 1)) {
         chars[chars.length - 1] = char;
         sure[sure.length - 1] = confidence;
+        others[others.length - 1] = runnerUps[i] ?? '';
       }
     } else {
       const lost = Number.isFinite(gap) ? Math.round(gap) - 1 : 0;
@@ -84,10 +92,12 @@ export function onGrid(reading: RowReading, width: number): Omit<ReadRow, 'row'>
         for (let k = 0; k < lost; k++) {
           chars.push('<');
           sure.push(Math.min(confidence, sure[sure.length - 1] ?? 0));
+          others.push('');
         }
       }
       chars.push(char);
       sure.push(confidence);
+      others.push(runnerUps[i] ?? '');
     }
     last = column;
   }
@@ -95,9 +105,11 @@ export function onGrid(reading: RowReading, width: number): Omit<ReadRow, 'row'>
     while (chars.length < width) {
       chars.push('<');
       sure.push(sure[sure.length - 1] ?? 0);
+      others.push('');
     }
   }
-  return chars.length === width ? { text: chars.join(''), confidences: sure } : null;
+  if (chars.length !== width) return null;
+  return { text: chars.join(''), confidences: sure, runnerUps: others };
 }
 
 /**
@@ -116,6 +128,7 @@ function withoutExtraFillers(reading: RowReading, width: number): RowReading {
     text: reading.text.slice(from, to),
     confidences: reading.confidences.slice(from, to),
     columns: reading.columns.slice(from, to),
+    runnerUps: reading.runnerUps.slice(from, to),
   };
 }
 
@@ -148,11 +161,44 @@ function digitPlaces(text: string, isCardNumberRow: boolean): Set<number> {
   return places;
 }
 
+/** A character's value to a check digit, modulo 10 (letters from 10, the filler 0). */
+function checkValue(char: string): number {
+  if (/[0-9]/.test(char)) return Number(char);
+  if (/[A-Z]/.test(char)) return (char.charCodeAt(0) - 55) % 10;
+  return 0;
+}
+
+/**
+ * The places of a row's checked fields that mix letters and digits (the
+ * document and personal numbers) where one character may stand unsure: the
+ * check digit passed with it and would fail with its runner-up (a single
+ * character changed by a value other than a multiple of ten changes the
+ * weighted sum, whose weights 7, 3, 1 share no factor with ten). So each such
+ * field may hold one unsure character whose runner-up is known and no twin of
+ * it (0 and U, 6 and G, 8 and S are); two unsure ones could cancel out.
+ */
+function decidedByCheck(row: PlacedRow, digits: Set<number>, rules: RowReadingRules): Set<number> {
+  const decided = new Set<number>();
+  for (const [from, check] of checkedFields(row.text)) {
+    const unsure: number[] = [];
+    for (let i = from; i < check; i++) {
+      if (!digits.has(i) && (row.confidences[i] ?? 0) < rules.sureConfidence) unsure.push(i);
+    }
+    const [only] = unsure;
+    if (only === undefined || unsure.length > 1) continue;
+    const [char, other] = [row.text[only] ?? '', row.runnerUps[only] ?? ''];
+    if (other !== '' && checkValue(other) !== checkValue(char)) decided.add(only);
+  }
+  return decided;
+}
+
 /** Whether every character stands surely where no check digit would catch a misread. */
-function isSurelyRead(row: Omit<ReadRow, 'row'>, digits: Set<number>, rules: RowReadingRules) {
+function isSurelyRead(row: PlacedRow, digits: Set<number>, rules: RowReadingRules) {
+  const decided = decidedByCheck(row, digits, rules);
   return row.confidences.every(
     (confidence, i) =>
-      confidence >= rules.minConfidence && (digits.has(i) || confidence >= rules.sureConfidence),
+      confidence >= rules.minConfidence &&
+      (digits.has(i) || decided.has(i) || confidence >= rules.sureConfidence),
   );
 }
 
@@ -218,13 +264,17 @@ function readZone(
 ): ReadRow[] | null {
   const width = ROW_WIDTHS[zone.rows.length];
   if (width === undefined) return null;
+  const read = (row: FoundRow) =>
+    onGrid(model.read(rowCrop(picture, row, model.header.inputHeight)), width);
+  const shared = withSharedEnds(zone).rows;
   const rows: ReadRow[] = [];
-  for (const row of withSharedEnds(zone).rows) {
-    const reading = model.read(rowCrop(picture, row, model.header.inputHeight));
-    const placed = onGrid(reading, width);
+  for (const [i, found] of zone.rows.entries()) {
+    // A row that does not fit its width may have been ended early: read it again
+    // reaching the zone's ends (only then: a crop reaching further reads less surely).
+    const placed = read(found) ?? read(shared[i] as FoundRow);
     if (!placed) return null;
     const text = withRepairedFields(placed.text);
-    rows.push({ text, confidences: placed.confidences, row });
+    rows.push({ ...placed, text, row: found });
   }
   return checkedZone(rows, rules);
 }
