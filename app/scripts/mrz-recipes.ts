@@ -25,6 +25,7 @@
 
 import {
   DEFAULT_RECIPE,
+  ENGINES_RECIPE,
   MRZ_WHITELIST,
   type RecognitionPass,
   type RecognitionRecipe,
@@ -63,7 +64,7 @@ const whole: Omit<RecognitionRecipe, 'name' | 'pass'> = {
 const zone = { ...whole, locateWidth: 1024, rowPitch: 72, maxScale: 3 };
 
 // The default's settings, for recipes that change one of them.
-const { name: _name, pass: _pass, ...defaults } = DEFAULT_RECIPE;
+const { name: _name, pass: _pass, ...defaults } = ENGINES_RECIPE;
 
 function recipe(
   name: string,
@@ -138,26 +139,26 @@ export const RECIPES: Record<string, RecognitionRecipe> = Object.fromEntries([
     pageVoteWidth: 1200,
     mixedWordPenalty: 0.15,
   }),
+  [ENGINES_RECIPE.name, ENGINES_RECIPE],
+  // The app's recipe (the row model, then the engines), and the row model alone.
   [DEFAULT_RECIPE.name, DEFAULT_RECIPE],
-  // The zone-row model alone, and the row model first with the engines' reading behind it.
-  recipe('rows-only', DEFAULT_RECIPE.pass, { ...defaults, rowModel: 'only' }),
-  recipe('rows-first', DEFAULT_RECIPE.pass, { ...defaults, rowModel: 'first' }),
+  recipe('rows-only', ENGINES_RECIPE.pass, { ...defaults, rowModel: 'only' }),
   // The default with local Otsu or Sauvola binarisation, a scale limit of 4, layout
   // analysis at 1600 pixels, or grey levels stretched (measured on the real-looking corpora).
-  recipe(`${DEFAULT_RECIPE.name}-local`, DEFAULT_RECIPE.pass, {
+  recipe(`${ENGINES_RECIPE.name}-local`, ENGINES_RECIPE.pass, {
     ...defaults,
     thresholding: 1,
   }),
-  recipe(`${DEFAULT_RECIPE.name}-sauvola`, DEFAULT_RECIPE.pass, {
+  recipe(`${ENGINES_RECIPE.name}-sauvola`, ENGINES_RECIPE.pass, {
     ...defaults,
     thresholding: 2,
   }),
-  recipe(`${DEFAULT_RECIPE.name}-scale4`, DEFAULT_RECIPE.pass, { ...defaults, maxScale: 4 }),
-  recipe(`${DEFAULT_RECIPE.name}-locate1600`, DEFAULT_RECIPE.pass, {
+  recipe(`${ENGINES_RECIPE.name}-scale4`, ENGINES_RECIPE.pass, { ...defaults, maxScale: 4 }),
+  recipe(`${ENGINES_RECIPE.name}-locate1600`, ENGINES_RECIPE.pass, {
     ...defaults,
     locateWidth: 1600,
   }),
-  recipe(`${DEFAULT_RECIPE.name}-stretch`, DEFAULT_RECIPE.pass, {
+  recipe(`${ENGINES_RECIPE.name}-stretch`, ENGINES_RECIPE.pass, {
     ...defaults,
     stretchContrast: true,
   }),

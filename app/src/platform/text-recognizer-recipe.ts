@@ -96,7 +96,7 @@ const zonePass: RecognitionPass = {
 };
 
 /**
- * The recipe the app reads with. Layout analysis at 1024 pixels finds the
+ * The engines' reading, behind the row model in the app's recipe. Layout analysis at 1024 pixels finds the
  * zone, whose band is read with the zone model at a 72-pixel row pitch; two
  * more readings at 56 and 88 pixels vote on each character. A number row's
  * check digits catch a bad vote. A name row has no check digit: each of its
@@ -124,7 +124,7 @@ const zonePass: RecognitionPass = {
  * and digits is halved, so that a document number's first letter is read as
  * the letter.
  */
-export const DEFAULT_RECIPE: RecognitionRecipe = {
+export const ENGINES_RECIPE: RecognitionRecipe = {
   name: 'zone-ocrb-vote-decided-glyphs-page',
   pass: zonePass,
   locateWidth: 1024,
@@ -143,4 +143,16 @@ export const DEFAULT_RECIPE: RecognitionRecipe = {
   stretchContrast: false,
   thresholding: 0,
   mixedWordPenalty: 0.15,
+};
+
+/**
+ * The recipe the app reads with: the zone-row model first (the row finder's
+ * rows, read by our network, handed out only when every check passes and
+ * every character no check digit vouches for was read surely), and where it
+ * finds no such zone, the engines' reading (`ENGINES_RECIPE`).
+ */
+export const DEFAULT_RECIPE: RecognitionRecipe = {
+  ...ENGINES_RECIPE,
+  name: 'rows-first',
+  rowModel: 'first',
 };

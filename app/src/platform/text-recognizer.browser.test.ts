@@ -9,7 +9,7 @@ import {
 } from './text-recognizer';
 import { isVerifiedMrzResult, mergeRowFragments, selectMrzLines } from '../services/mrz-text';
 import { MrzParser } from '../services/mrz-parser';
-import { DEFAULT_RECIPE } from './text-recognizer-recipe';
+import { DEFAULT_RECIPE, ENGINES_RECIPE } from './text-recognizer-recipe';
 import passportClean from '../../test/fixtures/ocr/passport-clean.jpg?url';
 import cardBlurred from '../../test/fixtures/ocr/card-blurred.jpg?url';
 import pageWithoutZone from '../../test/fixtures/ocr/page-without-zone.jpg?url';
@@ -101,7 +101,7 @@ const recognizerFiles = (): string[] =>
   performance
     .getEntriesByType('resource')
     .map((entry) => entry.name)
-    .filter((name) => /text-recognizer-worker|tesseract|traineddata/.test(name));
+    .filter((name) => /text-recognizer-worker|tesseract|traineddata|mrz-rows/.test(name));
 
 // Before any recognizer exists: importing the module must not load them.
 const loadedBeforeCreation = recognizerFiles();
@@ -224,7 +224,7 @@ describe('text recognizer with the network cut', () => {
 
   test('where no zone is found, the whole picture read twice still gives the record', async () => {
     // Layout analysis turned off: the recognizer goes straight to the whole picture.
-    const pageOnly = await createTextRecognizer({ ...DEFAULT_RECIPE, locateWidth: 0 });
+    const pageOnly = await createTextRecognizer({ ...ENGINES_RECIPE, locateWidth: 0 });
     try {
       const text = await pageOnly.recognize(await picture(passportClean));
 
