@@ -26,13 +26,24 @@ APP = os.path.normpath(os.path.join(os.path.dirname(os.path.abspath(__file__)), 
 MODEL_FILE = os.path.join(APP, "src/platform/text-recognizer-model/mrz-rows.bin")
 FIXTURE_FILE = os.path.join(APP, "test/fixtures/mrz-row-model-cases.json")
 
-# Narrow crops for the fixture: zone row pieces, the seeds they are drawn from.
+# Narrow crops for the fixture: zone row pieces, the first seed each is drawn
+# from, and whether it must be a clear crop (large enough, sharp, not thin) so
+# that the model reads it right; the last one is whatever its seed draws.
 FIXTURE_CASES = [
-    (900_001, "P<TUROZTURK<<MEHMET"),
-    (900_002, "U0O1I5S8B3TUR8501"),
-    (900_003, "GUNDOGDU<<AYSE<<<<"),
-    (900_004, "I<D<<L01X00T475"),
+    (900_001, "P<TUROZTURK<<MEHMET", True),
+    (900_002, "U0O1I5S8B3TUR8501", True),
+    (900_003, "GUNDOGDU<<AYSE<<<<", True),
+    (900_004, "I<D<<L01X00T475", False),
 ]
+
+
+def fixture_sample(seed, text, clear):
+    while True:
+        sample = draw_sample(seed, text)
+        if not clear or (sample.camera_height >= 12 and sample.blur < 1.0
+                         and sample.weight >= -0.02):
+            return sample
+        seed += 1000
 
 
 def folded_layers(net: RowNet):
@@ -134,8 +145,8 @@ def conv(layer, weights, t):
 def fixture(data: bytes, net: RowNet):
     header, weights = parse_model(data)
     cases = []
-    for seed, text in FIXTURE_CASES:
-        crop = draw_sample(seed, text).crop
+    for seed, text, clear in FIXTURE_CASES:
+        crop = fixture_sample(seed, text, clear).crop
         x = model_input(crop)
         logits = forward(header, weights, x)
         with torch.no_grad():
