@@ -7,6 +7,7 @@ import {
 } from './text-recognizer';
 import { isVerifiedMrzResult, mergeRowFragments, selectMrzLines } from '../services/mrz-text';
 import { MrzParser } from '../services/mrz-parser';
+import { DEFAULT_RECIPE, ENGINES_RECIPE, type RecognitionRecipe } from './text-recognizer-recipe';
 import cardTurned from '../../test/fixtures/ocr/real-card-turned-90.jpg?url';
 import passportWide from '../../test/fixtures/ocr/real-passport-wide-spacing.jpg?url';
 
@@ -15,16 +16,23 @@ import passportWide from '../../test/fixtures/ocr/real-passport-wide-spacing.jpg
 // turn round, on guilloche paper; a scanned passport whose zone glyphs are small
 // within their pitch (wide letter spacing), with security lines through the zone.
 
-let recognizer: TextRecognizer | undefined;
+// The app's recipe, and the row model alone (no engine behind it to read what it misses).
+const RECIPES: Record<string, RecognitionRecipe> = {
+  app: DEFAULT_RECIPE,
+  'row model alone': { ...ENGINES_RECIPE, name: 'rows-only', rowModel: 'only' },
+};
+const recognizers = new Map<string, TextRecognizer>();
 
 beforeAll(async () => {
   // Everything the recognizer loads must come from our own build.
   await commands.cutNetwork();
-  recognizer = await createTextRecognizer();
+  for (const [name, recipe] of Object.entries(RECIPES)) {
+    recognizers.set(name, await createTextRecognizer(recipe));
+  }
 }, 30_000);
 
 afterAll(async () => {
-  await recognizer?.close();
+  await Promise.all([...recognizers.values()].map((recognizer) => recognizer.close()));
   await commands.restoreNetwork();
 });
 
@@ -42,7 +50,7 @@ function rowsOf(text: RecognizedText): string[] {
   );
 }
 
-test.each([
+const DOCUMENTS = [
   {
     name: 'a photographed card lying turned 90°',
     url: cardTurned,
@@ -77,14 +85,15 @@ test.each([
       composite_ok: true,
     },
   },
-])(
-  '$name reads to its record with the network cut',
-  async ({ url, record }) => {
+];
+
+test.each(Object.keys(RECIPES).flatMap((recipe) => DOCUMENTS.map((doc) => ({ recipe, ...doc }))))(
+  '$recipe: $name reads to its record with the network cut',
+  async ({ recipe, url, record }) => {
     const picture = await (await fetch(url)).blob();
 
-    const text = await (recognizer as TextRecognizer).recognize(picture);
+    const text = await (recognizers.get(recipe) as TextRecognizer).recognize(picture);
 
-    console.log('ROWS', JSON.stringify(rowsOf(text)));
     const parsed = MrzParser.parse(selectMrzLines(rowsOf(text)));
     expect(parsed).toMatchObject(record);
     expect(isVerifiedMrzResult(parsed)).toBe(true);
