@@ -4,7 +4,15 @@
 // Pixel (i, j) covers [i, i + 1) × [j, j + 1): its centre is (i + 0.5, j + 0.5).
 
 import type { GreyImage } from './text-recognizer-glyphs';
-import type { FoundRow } from './text-recognizer-row-finder';
+
+/** One row found: the line through its characters' middle, and their height. */
+export interface FoundRow {
+  /** Centre of the row's first character's box and of its last one's, in picture pixels. */
+  start: { x: number; y: number };
+  end: { x: number; y: number };
+  /** Height of the row's capital letters and digits, in picture pixels. */
+  charHeight: number;
+}
 
 const PAPER = 255;
 // The strip reaches this many character heights before the start and past the end...

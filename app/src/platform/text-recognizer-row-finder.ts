@@ -11,23 +11,16 @@
 import type { GreyImage } from './text-recognizer-glyphs';
 import { chainsAlong } from './text-recognizer-row-finder-chains';
 import { markBlobs, textDirections, type Marks } from './text-recognizer-row-finder-marks';
-import { cropRow } from './text-recognizer-row-finder-crop';
+import { cropRow, type FoundRow } from './text-recognizer-row-finder-crop';
 import { findInkBlobs } from './text-recognizer-row-finder-ink';
+
+export type { FoundRow } from './text-recognizer-row-finder-crop';
 import {
   rowsAlong,
   zonesAmong,
   type RowLine,
   type ZoneLines,
 } from './text-recognizer-row-finder-rows';
-
-/** One row found: the line through its characters' middle, and their height. */
-export interface FoundRow {
-  /** Centre of the row's first character's box and of its last one's, in picture pixels. */
-  start: { x: number; y: number };
-  end: { x: number; y: number };
-  /** Height of the row's capital letters and digits, in picture pixels. */
-  charHeight: number;
-}
 
 /**
  * A zone: its rows top to bottom as the document reads (for a document lying

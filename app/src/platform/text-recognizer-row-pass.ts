@@ -5,7 +5,6 @@
 import { prepareImage, type ImageRegion } from './text-recognizer-image';
 import { loadRowModel, type RowModel } from './text-recognizer-row-model';
 import { readZoneRows, type ReadRow } from './text-recognizer-row-reading';
-import type { RecognizedLine, RecognizedText, TextBox } from './text-recognizer';
 
 /**
  * Large scans are reduced to this many pixels on their long side: their rows
@@ -23,12 +22,15 @@ export async function loadShippedRowModel(): Promise<RowModel> {
   return loadRowModel(await rowModelBytes());
 }
 
-/** The zone's rows read by the row model, or null when it finds no zone that passes its checks. */
+/**
+ * The zone's rows read by the row model, as one block of lines, or null when
+ * it finds no zone that passes its checks.
+ */
 export function readRowsOf(
   bitmap: ImageBitmap,
   region: ImageRegion | undefined,
   model: RowModel,
-): RecognizedText | null {
+): { lines: RowLine[]; box: TextBox } | null {
   const picture = prepareImage(bitmap, region, workingScale, false);
   const rows = readZoneRows(picture, model);
   if (!rows) return null;
@@ -45,7 +47,7 @@ export function readRowsOf(
     }),
     { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity },
   );
-  return { blocks: [{ lines, box }] };
+  return { lines, box };
 }
 
 interface Point {
@@ -53,11 +55,22 @@ interface Point {
   y: number;
 }
 
+interface TextBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** A zone row as the recognizer hands lines out (its text, box and confidence 0..100). */
+export interface RowLine {
+  text: string;
+  box: TextBox;
+  confidence: number;
+}
+
 /** The zone's rows as lines, their boxes level (`levelling`), `toInput` placing the row finder's points. */
-export function zoneLines(
-  rows: readonly ReadRow[],
-  toInput: (point: Point) => Point,
-): RecognizedLine[] {
+export function zoneLines(rows: readonly ReadRow[], toInput: (point: Point) => Point): RowLine[] {
   const level = levelling(rows, toInput);
   return rows.map((row) => ({
     text: row.text,

@@ -212,7 +212,7 @@ class WebTextRecognizer implements TextRecognizer {
     try {
       if (this.rowModel) {
         const rows = readRowsOf(bitmap, options.region, this.rowModel);
-        if (rows) return rows;
+        if (rows) return { blocks: [rows] };
         if (this.recipe.rowModel === 'only') return { blocks: [] };
       }
       const worker = this.engine(this.recipe.pass);
