@@ -144,8 +144,9 @@ describe('onGrid', () => {
     expect(onGrid(reading(text, at(text, pitches)), 30)).toBeNull();
   });
 
-  it('ends a name row read short in fillers, but not a number row', () => {
-    expect(onGrid(reading(name.slice(0, 27)), 30)?.text).toBe(name);
+  it('refuses a row read short, a name row too (its first letter may be the one lost)', () => {
+    expect(onGrid(reading(name.slice(1)), 30)).toBeNull();
+    expect(onGrid(reading(name.slice(0, 27)), 30)).toBeNull();
     expect(onGrid(reading(numbers.slice(0, 27)), 30)).toBeNull();
   });
 

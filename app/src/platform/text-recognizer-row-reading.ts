@@ -59,8 +59,9 @@ const LOST_PLACE = 1.5;
  * The model's characters put to a grid of `width` places at the pitch their
  * own columns give: two characters at one place keep the surer one (the
  * network read an edge twice), a place between two fillers that holds
- * nothing is a filler (a long run lost one), and a name row ending short
- * ends in fillers. Null when the reading does not fit `width` places.
+ * nothing is a filler (a long run lost one). A row read short is not filled
+ * up: it may have lost its first character as well as its last fillers.
+ * Null when the reading does not fit `width` places.
  */
 export function onGrid(reading: RowReading, width: number): PlacedRow | null {
   const { text, confidences, columns, runnerUps } = withoutExtraFillers(reading, width);
@@ -100,13 +101,6 @@ export function onGrid(reading: RowReading, width: number): PlacedRow | null {
       others.push(runnerUps[i] ?? '');
     }
     last = column;
-  }
-  if (chars.length < width && isNameRowStart(chars.join(''))) {
-    while (chars.length < width) {
-      chars.push('<');
-      sure.push(sure[sure.length - 1] ?? 0);
-      others.push('');
-    }
   }
   if (chars.length !== width) return null;
   return { text: chars.join(''), confidences: sure, runnerUps: others };
