@@ -4,7 +4,7 @@
 // Faster to iterate on than `bench:mrz`, which measures the whole recognizer
 // in the browser; its figures are the ones that count.
 //
-//   node_modules/.bin/tsx app/scripts/bench-rows.ts DIR [--limit N] [--verbose] [--sure C] [--min C] [--model FILE]
+//   node_modules/.bin/tsx app/scripts/bench-rows.ts DIR [--limit N] [--verbose] [--sure C] [--min C] [--names C] [--model FILE]
 
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -29,6 +29,7 @@ const rules = {
   ...DEFAULT_ROW_RULES,
   sureConfidence: Number(flag('--sure') ?? DEFAULT_ROW_RULES.sureConfidence),
   minConfidence: Number(flag('--min') ?? DEFAULT_ROW_RULES.minConfidence),
+  nameConfidence: Number(flag('--names') ?? DEFAULT_ROW_RULES.nameConfidence),
 };
 
 const modelFile =

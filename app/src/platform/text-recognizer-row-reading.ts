@@ -16,6 +16,7 @@ import {
   fieldPasses,
   hasUnknownStateCode,
   hasUnreadableSex,
+  isNameRow,
   issuingState,
 } from './text-recognizer-row-shapes';
 import { hasStrangerNationality } from './text-recognizer-voting';
@@ -38,15 +39,26 @@ export interface RowReadingRules {
   sureConfidence: number;
   /** The least confidence of any character. */
   minConfidence: number;
+  /**
+   * The least confidence of a letter of a name row: a wrong name goes into the
+   * guest's record and the notification, and nothing checks it.
+   */
+  nameConfidence: number;
 }
 
-export const DEFAULT_ROW_RULES: RowReadingRules = { sureConfidence: 0.9, minConfidence: 0.5 };
+export const DEFAULT_ROW_RULES: RowReadingRules = {
+  sureConfidence: 0.9,
+  minConfidence: 0.5,
+  nameConfidence: 0.98,
+};
 
 /** Row width by the zone's row count: a passport's two rows of 44, a card's three of 30. */
 const ROW_WIDTHS: Readonly<Record<number, number>> = { 2: 44, 3: 30 };
 
 /** The row holding the dates: a passport's second, a card's second. */
 const NUMBER_ROW = 1;
+/** Where a passport's name row starts its names. */
+const PASSPORT_NAMES = 5;
 /** Where a passport's number row holds its personal number. */
 const PERSONAL_NUMBER = 28;
 
@@ -186,14 +198,22 @@ function decidedByCheck(row: PlacedRow, digits: Set<number>, rules: RowReadingRu
   return decided;
 }
 
+/** Where a row's names start: after a passport's code and issuing state; none in other rows. */
+function namesStart(text: string): number {
+  if (!isNameRow(text)) return Infinity;
+  return /^P/.test(text) ? PASSPORT_NAMES : 0;
+}
+
 /** Whether every character stands surely where no check digit would catch a misread. */
 function isSurelyRead(row: PlacedRow, digits: Set<number>, rules: RowReadingRules) {
   const decided = decidedByCheck(row, digits, rules);
-  return row.confidences.every(
-    (confidence, i) =>
-      confidence >= rules.minConfidence &&
-      (digits.has(i) || decided.has(i) || confidence >= rules.sureConfidence),
-  );
+  const namesFrom = namesStart(row.text);
+  return row.confidences.every((confidence, i) => {
+    if (confidence < rules.minConfidence) return false;
+    if (digits.has(i) || decided.has(i)) return true;
+    const isNameLetter = i >= namesFrom && /[A-Z]/.test(row.text[i] ?? '');
+    return confidence >= (isNameLetter ? rules.nameConfidence : rules.sureConfidence);
+  });
 }
 
 /** The zone's rows when they read as a whole zone that passes every check, else null. */
