@@ -33,11 +33,11 @@ class RowNet(nn.Module):
         super().__init__()
         layers = []
         channels = 1
-        for spec in LAYOUT:
-            if spec[0] == "pool":
-                layers.append(nn.MaxPool2d(spec[1], spec[2]))
+        for entry in LAYOUT:
+            if entry[0] == "pool":
+                layers.append(nn.MaxPool2d(entry[1], entry[2]))
             else:
-                _, out, kernel, padding = spec
+                _, out, kernel, padding = entry
                 layers += [nn.Conv2d(channels, out, kernel, 1, padding, bias=False),
                            nn.BatchNorm2d(out), nn.ReLU()]
                 channels = out
@@ -65,12 +65,12 @@ def multiply_adds(model: nn.Module, width: int = 800) -> int:
 def receptive_width() -> int:
     """Input columns one output step sees."""
     field, jump = 1, 1
-    for spec in LAYOUT:
-        if spec[0] == "pool":
-            field += (spec[1][1] - 1) * jump
-            jump *= spec[2][1]
+    for entry in LAYOUT:
+        if entry[0] == "pool":
+            field += (entry[1][1] - 1) * jump
+            jump *= entry[2][1]
         else:
-            field += (spec[2][1] - 1) * jump
+            field += (entry[2][1] - 1) * jump
     return field
 
 
