@@ -13,14 +13,14 @@ import { chainsAlong } from './text-recognizer-row-finder-chains';
 import { markBlobs, textDirections, type Marks } from './text-recognizer-row-finder-marks';
 import { cropRow, type FoundRow } from './text-recognizer-row-finder-crop';
 import { findInkBlobs } from './text-recognizer-row-finder-ink';
-
-export type { FoundRow } from './text-recognizer-row-finder-crop';
 import {
   rowsAlong,
   zonesAmong,
   type RowLine,
   type ZoneLines,
 } from './text-recognizer-row-finder-rows';
+
+export type { FoundRow } from './text-recognizer-row-finder-crop';
 
 /**
  * A zone: its rows top to bottom as the document reads (for a document lying

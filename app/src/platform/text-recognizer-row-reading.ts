@@ -20,6 +20,7 @@ import {
   issuingState,
 } from './text-recognizer-row-shapes';
 import { hasStrangerNationality } from './text-recognizer-voting';
+import { mrzCheckDigit } from '../services/mrz-parser';
 
 /** A zone row as the model read it, on the characters' grid, and where it was found. */
 export interface ReadRow {
@@ -35,7 +36,7 @@ export interface ReadRow {
 export type PlacedRow = Omit<ReadRow, 'row'>;
 
 export interface RowReadingRules {
-  /** The least confidence of a character that no check digit vouches for (text-recognizer-row-reading `digitPlaces`). */
+  /** The least confidence of a character that no check digit vouches for (`digitPlaces`). */
   sureConfidence: number;
   /** The least confidence of any character. */
   minConfidence: number;
@@ -167,13 +168,6 @@ function digitPlaces(text: string, isCardNumberRow: boolean): Set<number> {
   return places;
 }
 
-/** A character's value to a check digit, modulo 10 (letters from 10, the filler 0). */
-function checkValue(char: string): number {
-  if (/[0-9]/.test(char)) return Number(char);
-  if (/[A-Z]/.test(char)) return (char.charCodeAt(0) - 55) % 10;
-  return 0;
-}
-
 /**
  * The places of a row's checked fields that mix letters and digits (the
  * document and personal numbers) where one character may stand unsure: the
@@ -193,7 +187,8 @@ function decidedByCheck(row: PlacedRow, digits: Set<number>, rules: RowReadingRu
     const [only] = unsure;
     if (only === undefined || unsure.length > 1) continue;
     const [char, other] = [row.text[only] ?? '', row.runnerUps[only] ?? ''];
-    if (other !== '' && checkValue(other) !== checkValue(char)) decided.add(only);
+    // One character's check digit is 7 times its value, modulo 10: alike only for twins.
+    if (other !== '' && mrzCheckDigit(other) !== mrzCheckDigit(char)) decided.add(only);
   }
   return decided;
 }
