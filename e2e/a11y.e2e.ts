@@ -41,6 +41,10 @@ export const COLOUR_EXCEPTIONS: readonly { target: RegExp; reason: string }[] = 
     reason: 'snack messages: white on the fixed green 0xFF059669 or red 0xFFE11D48',
   },
   {
+    target: /\.mrz-result-transfer,\.button-inner$/,
+    reason: '"Forma Aktar": bold white on the fixed green 0xFF16A34A (3.3:1)',
+  },
+  {
     target: /\.login-error > span$/,
     reason: 'login error box: the fixed rose 0xFFE11D48 text on 0xFFFFF1F2',
   },
@@ -233,6 +237,8 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       const dialog = page.getByRole('dialog', { name: 'MRZ Otomatik Doğrulanamadı' });
       await dialog.getByRole('textbox').fill(EXPIRED_PASSPORT);
       await dialog.getByRole('button', { name: 'Tekrar Dene' }).click();
+      // The text dialog's fading backdrop over the sheet would change the colours axe reads.
+      await expect(dialog).toBeHidden();
       await expect(page.getByRole('dialog', { name: 'Pasaport Başarıyla Okundu!' })).toBeVisible();
     },
   },
