@@ -6,16 +6,15 @@
 //
 //   node_modules/.bin/tsx app/scripts/bench-rows.ts DIR [--limit N] [--verbose] [--sure C] [--min C] [--names C] [--model FILE]
 
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { loadRowModel } from '../src/platform/text-recognizer-row-model';
+import type { GreyImage } from '../src/platform/text-recognizer-glyphs';
 import { DEFAULT_ROW_RULES, readZoneRows } from '../src/platform/text-recognizer-row-reading';
 import { findZoneRows, rowCrop } from '../src/platform/text-recognizer-row-finder';
-import { workingScale } from '../src/platform/text-recognizer-row-pass';
 import { isVerifiedMrzResult } from '../src/services/mrz-text';
 import { MrzParser } from '../src/services/mrz-parser';
+import { greyPicture } from './grey-picture';
 import { differences, percentile, readTruths } from './mrz-truth';
+import { rowModelFrom } from './row-model-file';
 
 const argv = process.argv.slice(2);
 const flag = (name: string): string | undefined => {
@@ -32,32 +31,10 @@ const rules = {
   nameConfidence: Number(flag('--names') ?? DEFAULT_ROW_RULES.nameConfidence),
 };
 
-const modelFile =
-  flag('--model') ?? new URL('../src/platform/text-recognizer-model/mrz-rows.bin', import.meta.url);
-const bytes = readFileSync(modelFile);
-const model = loadRowModel(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
-
-function greyPicture(file: string) {
-  const [width, height] = execFileSync('identify', ['-format', '%w %h', `${file}[0]`], {
-    encoding: 'utf8',
-  })
-    .split(' ')
-    .map(Number) as [number, number];
-  const scale = workingScale({ width, height });
-  const w = Math.max(1, Math.round(width * scale));
-  const h = Math.max(1, Math.round(height * scale));
-  const grey = execFileSync(
-    'convert',
-    [`${file}[0]`, '-grayscale', 'Rec601Luma', '-resize', `${w}x${h}!`, '-depth', '8', 'gray:-'],
-    {
-      maxBuffer: 64 << 20,
-    },
-  );
-  return { grey: new Uint8Array(grey), width: w, height: h };
-}
+const model = rowModelFrom(flag('--model'));
 
 /** What the model reads in the first candidate zone's rows, with each row's least confidence. */
-function firstCandidate(picture: ReturnType<typeof greyPicture>): string {
+function firstCandidate(picture: GreyImage): string {
   const zone = findZoneRows(picture)[0];
   if (!zone) return 'no zone';
   return zone.rows

@@ -4,11 +4,13 @@
 // rotation, perspective, uneven light). Writes the images and truth.json,
 // holding the values the parser's success record must hold for each image.
 //
-//   npm run corpus:mrz -- --out DIR --count N --seed S [--style default|real]
+//   npm run corpus:mrz -- --out DIR --count N --seed S [--style default|real] [--lines]
 //
 // The same seed and style give the same corpus. The default style is the one
 // the recognizer was first tuned on; `real` (mrz-corpus-real.ts) draws what
-// real documents and their pictures do besides. Needs ImageMagick (`convert`).
+// real documents and their pictures do besides. `--lines` also writes
+// lines.json, each picture's zone rows as printed (to train a row reader on).
+// Needs ImageMagick (`convert`).
 
 import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -530,7 +532,15 @@ function pictureArguments(doc: Document, dice: Dice, seed: number, out: string):
 
 type Style = 'default' | 'real';
 
-function parseArgs(argv: string[]): { out: string; count: number; seed: number; style: Style } {
+interface Options {
+  out: string;
+  count: number;
+  seed: number;
+  style: Style;
+  lines: boolean;
+}
+
+function parseArgs(argv: string[]): Options {
   const value = (name: string): string | undefined => {
     const i = argv.indexOf(name);
     return i >= 0 ? argv[i + 1] : undefined;
@@ -546,9 +556,11 @@ function parseArgs(argv: string[]): { out: string; count: number; seed: number; 
     !Number.isInteger(seed) ||
     (style !== 'default' && style !== 'real')
   ) {
-    throw new Error('usage: corpus:mrz --out DIR --count N --seed S [--style default|real]');
+    throw new Error(
+      'usage: corpus:mrz --out DIR --count N --seed S [--style default|real] [--lines]',
+    );
   }
-  return { out: resolve(out), count, seed, style };
+  return { out: resolve(out), count, seed, style, lines: argv.includes('--lines') };
 }
 
 function imageMagick(): string {
@@ -557,7 +569,7 @@ function imageMagick(): string {
 }
 
 async function main(): Promise<void> {
-  const { out, count, seed, style } = parseArgs(process.argv.slice(2));
+  const { out, count, seed, style, lines } = parseArgs(process.argv.slice(2));
   mkdirSync(out, { recursive: true });
   const dice = new Dice(seededRandom(seed));
   const jobs = Array.from({ length: count }, (_, i) => {
@@ -568,12 +580,13 @@ async function main(): Promise<void> {
       return {
         truth: { file, ...doc.truth },
         args: pictureArguments(doc, dice, seed * 100003 + i, path),
+        lines: doc.lines,
       };
     }
     // The real style notes what it drew beside the truth (the benchmark reads only the truth).
     const picture: PictureNotes = {};
     const args = realPictureArguments(doc, dice, seed * 100003 + i, path, {}, picture);
-    return { truth: { file, ...doc.truth, picture }, args };
+    return { truth: { file, ...doc.truth, picture }, args, lines: doc.lines };
   });
   const convert = imageMagick();
   let next = 0;
@@ -593,6 +606,10 @@ async function main(): Promise<void> {
       1,
     )}\n`,
   );
+  if (lines) {
+    const byFile = Object.fromEntries(jobs.map((j) => [j.truth.file, j.lines]));
+    writeFileSync(join(out, 'lines.json'), `${JSON.stringify(byFile, null, 1)}\n`);
+  }
   console.log(`${count} images and truth.json in ${out}`);
 }
 
