@@ -88,7 +88,14 @@ def draw_sample(seed: int, text: str | None = None) -> Sample:
         pitch = rng.uniform(1.0, 1.3)
     else:
         pitch = rng.uniform(0.95, 1.75)
-    p_big = pitch * h_big
+    # Printers differ in the glyphs' width: the row is printed at pitch / stretch
+    # and stretched across at the camera scale, so the pitch keeps its spread.
+    stretch = rng.uniform(0.85, 1.2) if rng.random() < 0.4 else 1.0
+    p_big = pitch / stretch * h_big
+    # A print head places characters a little off their grid, and a worn one
+    # prints some fainter than others.
+    jitter = rng.uniform(0.0, 0.04) * h_big if rng.random() < 0.3 else 0.0
+    fading = rng.uniform(0.6, 0.9) if rng.random() < 0.2 else 1.0
 
     margin = 3.5 * h_big
     width = int(math.ceil((n - 1) * p_big + 2 * margin))
@@ -102,7 +109,9 @@ def draw_sample(seed: int, text: str | None = None) -> Sample:
     def print_row(chars, y, start_x, step, f=ft, mid=MIDDLE * size, cx=CENTRE_X * size):
         for i, ch in enumerate(chars):
             if ch != " ":
-                pen.text((start_x + i * step - cx, y - mid), ch, font=f, fill=255)
+                dx, dy = rng.normal(0, 1, 2) * jitter
+                fill = int(round(255 * rng.uniform(fading, 1.0)))
+                pen.text((start_x + i * step - cx + dx, y - mid + dy), ch, font=f, fill=fill)
 
     print_row(text, y_mid, x0, p_big)
     for direction in (-1, 1):
@@ -133,11 +142,13 @@ def draw_sample(seed: int, text: str | None = None) -> Sample:
         k = int(round(2 * radius)) | 1
         kernel = cv2.getStructuringElement(cv2.MORPH_ELLIPSE, (k, k))
         ink = cv2.erode(ink, kernel) if weight < 0 else cv2.dilate(ink, kernel)
+    if rng.random() < 0.15:
+        ink = broken_strokes(rng, ink, h_big)
 
     # Camera scale.
     h_cam = log_uniform(rng, 6, 45)
     s = h_cam / h_big
-    small_w = max(int(round(width * s)), 8)
+    small_w = max(int(round(width * s * stretch)), 8)
     small_h = max(int(round(height * s)), 8)
     ink_cam = cv2.resize(ink, (small_w, small_h), interpolation=cv2.INTER_AREA)
     sx = small_w / width
@@ -194,7 +205,23 @@ def draw_sample(seed: int, text: str | None = None) -> Sample:
     c, sn = math.cos(angle), math.sin(angle)
     half = np.array([c * half[0] - sn * half[1], sn * half[0] + c * half[1]])
     crop = row_crop(picture, centre - half, centre + half, h_est, INPUT_HEIGHT)
-    return Sample(crop, text, h_cam, pitch, weight, blur)
+    return Sample(crop, text, h_cam, pitch, weight, blur,
+                  {"stretch": stretch, "jitter": jitter / h_big, "fading": fading})
+
+
+def broken_strokes(rng, ink, h):
+    """Ink with gaps, as from dry toner or a worn ribbon: a smooth noise at
+    stroke scale, the weakest 10-35 % of the inked places left out."""
+    cell = max(h * rng.uniform(0.05, 0.12), 1.0)
+    gh, gw = max(int(ink.shape[0] / cell), 2), max(int(ink.shape[1] / cell), 2)
+    noise = cv2.resize(rng.random((gh, gw)).astype(np.float32), (ink.shape[1], ink.shape[0]),
+                       interpolation=cv2.INTER_CUBIC)
+    inked = ink > 0
+    if not inked.any():
+        return ink
+    cut = np.quantile(noise[inked], rng.uniform(0.1, 0.35))
+    keep = np.clip((noise - cut) * 8 + 0.5, 0, 1)
+    return (ink * keep).astype(np.uint8)
 
 
 def row_crop(picture, start, end, char_height, height):

@@ -7,6 +7,11 @@ holds the crops of seeds CHUNK·i ..), sorted by width into batches, so one
 seed always gives the same training stream. Checkpoints and the log go to
 /tmp/mrz-row-train; the checkpoint with the best validation row accuracy is
 kept as best.pt.
+
+With --finder-crops DIR, a share of each chunk (--finder-share) comes from the
+row finder's crops of corpus pictures (finder-crops.ts writes them), taken from
+every *.bin file in DIR when the chunk is made, so files may be added while the
+run goes on. --finder-validation FILE scores such a file at each checkpoint.
 """
 
 import argparse
@@ -19,8 +24,8 @@ import numpy as np
 import torch
 from torch import nn
 
-from draw import draw_sample, model_input
-from evaluate import score, validation_set
+from draw import INPUT_HEIGHT, draw_sample, model_input
+from evaluate import read_all, score, validation_set
 from model import COLUMNS_PER_STEP, RowNet, multiply_adds
 from texts import ALPHABET
 
@@ -43,10 +48,40 @@ def pad_batch(inputs, texts):
     return torch.from_numpy(x), steps, targets, lengths
 
 
+def read_finder_crops(path):
+    """The (crop, text) records of a finder-crops.ts file."""
+    data = open(path, "rb").read()
+    records, at = [], 0
+    while at + 3 <= len(data):
+        width = int.from_bytes(data[at:at + 2], "little")
+        length = data[at + 2]
+        text = data[at + 3:at + 3 + length].decode("latin1")
+        at += 3 + length
+        crop = np.frombuffer(data, np.uint8, INPUT_HEIGHT * width, at).reshape(INPUT_HEIGHT, width)
+        at += INPUT_HEIGHT * width
+        records.append((crop, text))
+    return records
+
+
+_finder_files = {}
+
+
+def finder_pool(folder):
+    """Every finder crop of the *.bin files in `folder`, each file read once."""
+    if not folder or not os.path.isdir(folder):
+        return []
+    for name in sorted(os.listdir(folder)):
+        if name.endswith(".bin") and name not in _finder_files:
+            _finder_files[name] = read_finder_crops(os.path.join(folder, name))
+    return [r for name in sorted(_finder_files) for r in _finder_files[name]]
+
+
 class Chunks(torch.utils.data.Dataset):
-    def __init__(self, first_seed, count):
+    def __init__(self, first_seed, count, finder_folder=None, finder_share=0.0):
         self.first_seed = first_seed
         self.count = count
+        self.finder_folder = finder_folder
+        self.finder_share = finder_share
 
     def __len__(self):
         return self.count
@@ -54,12 +89,16 @@ class Chunks(torch.utils.data.Dataset):
     def __getitem__(self, index):
         size = BATCH * BATCHES_PER_CHUNK
         seed = self.first_seed + index * size
-        samples = [draw_sample(seed + j) for j in range(size)]
-        samples.sort(key=lambda s: s.crop.shape[1])
+        pool = finder_pool(self.finder_folder)
+        taken = int(round(self.finder_share * size)) if pool else 0
+        picks = np.random.default_rng(seed).integers(len(pool), size=taken) if taken else []
+        samples = [pool[i] for i in picks]
+        samples += [(s.crop, s.text) for s in (draw_sample(seed + j) for j in range(size - taken))]
+        samples.sort(key=lambda s: s[0].shape[1])
         batches = []
         for b in range(BATCHES_PER_CHUNK):
             part = samples[b * BATCH:(b + 1) * BATCH]
-            batches.append(pad_batch([model_input(s.crop) for s in part], [s.text for s in part]))
+            batches.append(pad_batch([model_input(c) for c, _ in part], [t for _, t in part]))
         order = np.random.default_rng(seed).permutation(BATCHES_PER_CHUNK)
         return [batches[i] for i in order]
 
@@ -86,6 +125,9 @@ def main():
     parser.add_argument("--workers", type=int, default=5)
     parser.add_argument("--threads", type=int, default=4)
     parser.add_argument("--tag", default="run")
+    parser.add_argument("--finder-crops")
+    parser.add_argument("--finder-share", type=float, default=0.3)
+    parser.add_argument("--finder-validation")
     args = parser.parse_args()
 
     torch.set_num_threads(args.threads)
@@ -102,10 +144,14 @@ def main():
     ctc = nn.CTCLoss(blank=0, zero_infinity=True)
     chunks = math.ceil(args.steps / BATCHES_PER_CHUNK)
     loader = torch.utils.data.DataLoader(
-        Chunks(args.first_seed, chunks), batch_size=None, shuffle=False,
+        Chunks(args.first_seed, chunks, args.finder_crops, args.finder_share), batch_size=None, shuffle=False,
         num_workers=args.workers, worker_init_fn=worker_init, prefetch_factor=2,
         persistent_workers=False)
     validation = validation_set()
+    finder_validation = None
+    if args.finder_validation:
+        crops, texts = zip(*read_finder_crops(args.finder_validation))
+        finder_validation = {"crops": list(crops), "texts": list(texts)}
 
     step, started, last_save = 0, time.time(), time.time()
     running = None
@@ -130,16 +176,25 @@ def main():
                       f"{(time.time() - started) / 60:.1f} min", flush=True)
             last_step = step >= args.steps
             if last_step or time.time() - last_save > args.checkpoint_minutes * 60:
-                best_accuracy = checkpoint(net, step, validation, best_accuracy, args.tag)
+                best_accuracy = checkpoint(net, step, validation, best_accuracy, args.tag,
+                                           finder_validation)
                 last_save = time.time()
         if step >= args.steps:
             break
     print(f"done: {step} steps in {(time.time() - started) / 60:.1f} min", flush=True)
 
 
-def checkpoint(net, step, validation, best_accuracy, tag):
+def row_accuracy(net, rows):
+    readings = read_all(net, rows["crops"])
+    return float(np.mean([r.text == t for r, t in zip(readings, rows["texts"])]))
+
+
+def checkpoint(net, step, validation, best_accuracy, tag, finder_validation=None):
     net.eval()
     result = score(net, validation)
+    if finder_validation:
+        found = row_accuracy(net, finder_validation)
+        print(f"checkpoint step {step}: finder crops row accuracy {found:.4f}", flush=True)
     state = {"model": net.state_dict(), "step": step, "accuracy": result["row_accuracy"]}
     torch.save(state, f"{OUT}/{tag}-last.pt")
     line = (f"checkpoint step {step}: row accuracy {result['row_accuracy']:.4f} "
