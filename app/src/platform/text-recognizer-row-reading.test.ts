@@ -3,10 +3,12 @@ import {
   checkedZone,
   DEFAULT_ROW_RULES,
   onGrid,
+  readZone,
   withSharedEnds,
   type ReadRow,
 } from './text-recognizer-row-reading';
-import type { RowReading } from './text-recognizer-row-model';
+import type { GreyImage } from './text-recognizer-glyphs';
+import type { RowModel, RowReading } from './text-recognizer-row-model';
 
 const PASSPORT = [
   'P<UTOERIKSSON<<ANNA<MARIA<<<<<<<<<<<<<<<<<<<',
@@ -204,5 +206,60 @@ describe('withSharedEnds', () => {
     expect(second?.start.y).toBeCloseTo(e0y!, 6);
     expect(second?.end.x).toBeCloseTo(e1x!, 6);
     expect(second?.end.y).toBeCloseTo(e1y!, 6);
+  });
+});
+
+describe('readZone', () => {
+  // A picture with no two strips alike, and a passport zone found on it.
+  const picture: GreyImage = {
+    width: 700,
+    height: 300,
+    grey: Uint8Array.from({ length: 700 * 300 }, (_, i) => (i % 700) * 3 + Math.floor(i / 700) * 7),
+  };
+  const zone = {
+    rows: [100, 130].map((y) => ({ start: { x: 100, y }, end: { x: 530, y }, charHeight: 10 })),
+  };
+  const sure = (text: string) => ({ ...reading(text), confidences: [...text].map(() => 0.99) });
+  const unsure = (text: string) => ({ ...sure(text), confidences: [...text].map(() => 0.6) });
+
+  /** A model giving the readings in turn, keeping the crops it was given. */
+  function scripted(readings: RowReading[]) {
+    const crops: string[] = [];
+    const model: RowModel = {
+      header: { inputHeight: 32 } as RowModel['header'],
+      read(crop) {
+        crops.push(Array.from(crop.grey).join(','));
+        return readings[crops.length - 1] ?? unsure(PASSPORT[1] ?? '');
+      },
+    };
+    return { model, crops };
+  }
+  const [names = '', numbers = ''] = PASSPORT;
+
+  it("reads each row once when the finder's cut reads surely", () => {
+    const { model, crops } = scripted([sure(names), sure(numbers)]);
+    expect(readZone(picture, zone, model, DEFAULT_ROW_RULES)?.map((r) => r.text)).toEqual(PASSPORT);
+    expect(crops).toHaveLength(2);
+  });
+
+  it('cuts a row again, elsewhere each time, until it reads surely', () => {
+    const readings = [
+      sure(names),
+      unsure(numbers),
+      unsure(numbers),
+      unsure(numbers),
+      sure(numbers),
+    ];
+    const { model, crops } = scripted(readings);
+    expect(readZone(picture, zone, model, DEFAULT_ROW_RULES)?.map((r) => r.text)).toEqual(PASSPORT);
+    expect(crops).toHaveLength(5);
+    expect(new Set(crops.slice(1)).size).toBe(4);
+  });
+
+  it('gives up on the zone when no cut of a row reads surely', () => {
+    const { model, crops } = scripted([unsure(names)]);
+    expect(readZone(picture, zone, model, DEFAULT_ROW_RULES)).toBeNull();
+    expect(crops).toHaveLength(5);
+    expect(new Set(crops).size).toBe(5);
   });
 });

@@ -211,17 +211,28 @@ function isSurelyRead(row: PlacedRow, digits: Set<number>, rules: RowReadingRule
   });
 }
 
+/**
+ * Whether row `index` of a zone of `rowCount` rows passes the checks of its
+ * own: its check digits, its codes and sex, and every character read surely.
+ */
+export function rowPasses(
+  row: PlacedRow,
+  index: number,
+  rowCount: number,
+  rules: RowReadingRules,
+): boolean {
+  const { text } = row;
+  if (!checkedFields(text).every((field) => fieldPasses(text, field))) return false;
+  if (hasUnknownStateCode(text) || hasUnreadableSex(text)) return false;
+  const digits = digitPlaces(text, rowCount === 3 && index === NUMBER_ROW);
+  return isSurelyRead(row, digits, rules);
+}
+
 /** The zone's rows when they read as a whole zone that passes every check, else null. */
 export function checkedZone(rows: readonly ReadRow[], rules: RowReadingRules): ReadRow[] | null {
   const texts = rows.map((row) => row.text);
   const card = rows.length === 3;
-  for (const [i, text] of texts.entries()) {
-    const fields = checkedFields(text);
-    if (!fields.every((field) => fieldPasses(text, field))) return null;
-    if (hasUnknownStateCode(text) || hasUnreadableSex(text)) return null;
-    const digits = digitPlaces(text, card && i === NUMBER_ROW);
-    if (!isSurelyRead(rows[i] as ReadRow, digits, rules)) return null;
-  }
+  if (!rows.every((row, i) => rowPasses(row, i, rows.length, rules))) return null;
   const [first = '', second = ''] = texts;
   if (card ? checkedFields(first).length === 0 : !/^P/.test(first)) return null;
   if (checkedFields(texts[NUMBER_ROW] ?? '').length === 0) return null;
@@ -264,8 +275,36 @@ export function withSharedEnds(zone: FoundZone): FoundZone {
 const length = (row: FoundRow): number =>
   Math.hypot(row.end.x - row.start.x, row.end.y - row.start.y);
 
-/** Reads one candidate zone: each row cropped, read and put on the grid, then checked. */
-function readZone(
+/** `row` moved across itself by `by` of its character height (towards larger y when level). */
+function movedAcross(row: FoundRow, by: number): FoundRow {
+  const span = length(row);
+  if (!(span > 0)) return row;
+  const shift = (by * row.charHeight) / span;
+  const dx = -(row.end.y - row.start.y) * shift;
+  const dy = (row.end.x - row.start.x) * shift;
+  return {
+    ...row,
+    start: { x: row.start.x + dx, y: row.start.y + dy },
+    end: { x: row.end.x + dx, y: row.end.y + dy },
+  };
+}
+
+/**
+ * The cuts of a row tried in turn until one reads surely: the finder's own,
+ * then a little shorter and taller, then a little to each side. The network
+ * reads a character surest at the height and place it learnt, and the
+ * finder's estimate of both is off by some per cent.
+ */
+const CUTS: readonly ((row: FoundRow) => FoundRow)[] = [
+  (row) => row,
+  (row) => ({ ...row, charHeight: row.charHeight * 0.9 }),
+  (row) => ({ ...row, charHeight: row.charHeight * 1.1 }),
+  (row) => movedAcross(row, 0.08),
+  (row) => movedAcross(row, -0.08),
+];
+
+/** Reads one candidate zone: each row cut, read and put on the grid until it passes, then the zone checked. */
+export function readZone(
   picture: GreyImage,
   zone: FoundZone,
   model: RowModel,
@@ -278,14 +317,28 @@ function readZone(
   const shared = withSharedEnds(zone).rows;
   const rows: ReadRow[] = [];
   for (const [i, found] of zone.rows.entries()) {
-    // A row that does not fit its width may have been ended early: read it again
-    // reaching the zone's ends (only then: a crop reaching further reads less surely).
-    const placed = read(found) ?? read(shared[i] as FoundRow);
-    if (!placed) return null;
-    const text = withRepairedFields(placed.text);
-    rows.push({ ...placed, text, row: found });
+    const passing = CUTS.map((cut) => () => {
+      // A row that does not fit its width may have been ended early: read it again
+      // reaching the zone's ends (only then: a crop reaching further reads less surely).
+      const placed = read(cut(found)) ?? read(cut(shared[i] as FoundRow));
+      if (!placed) return null;
+      const row = { ...placed, text: withRepairedFields(placed.text), row: found };
+      return rowPasses(row, i, zone.rows.length, rules) ? row : null;
+    });
+    const row = firstOf(passing);
+    if (!row) return null;
+    rows.push(row);
   }
   return checkedZone(rows, rules);
+}
+
+/** The first non-null result of `tries`, each run only when those before it gave null. */
+function firstOf<T>(tries: readonly (() => T | null)[]): T | null {
+  for (const attempt of tries) {
+    const result = attempt();
+    if (result !== null) return result;
+  }
+  return null;
 }
 
 /** The first candidate zone that reads and passes its checks, or null. */
