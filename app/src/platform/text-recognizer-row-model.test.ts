@@ -227,6 +227,11 @@ describe('decodeGreedy', () => {
     const reading = decodeGreedy({ data, channels: classes, height: 1, width: 4 }, alphabet, 4);
     expect(reading.text).toBe('AB');
     expect(reading.runnerUps).toBe('B<');
+    // Each runner-up's softmax share at its character's best step.
+    const e = Math.exp;
+    const [first, second] = reading.runnerUpConfidences;
+    expect(first).toBeCloseTo(e(2) / (e(5) + e(3) + e(2) + (classes - 3)), 9);
+    expect(second).toBeCloseTo(e(1) / (e(6) + e(1) + (classes - 2)), 9);
   });
 
   test('softmax stays finite for large logits', () => {

@@ -49,6 +49,8 @@ export interface RowReading {
   columns: number[];
   /** For each character of `text`, the likeliest other character at its best step. */
   runnerUps: string;
+  /** For each character of `text`, its runner-up's probability at that step (0..1). */
+  runnerUpConfidences: number[];
 }
 
 export interface RowModel {
@@ -379,7 +381,13 @@ function reluInPlace(values: Float32Array): void {
  */
 export function decodeGreedy(logits: Tensor, alphabet: string, columnsPerStep: number): RowReading {
   const { data, channels: classes, width: steps } = logits;
-  const reading: RowReading = { text: '', confidences: [], columns: [], runnerUps: '' };
+  const reading: RowReading = {
+    text: '',
+    confidences: [],
+    columns: [],
+    runnerUps: '',
+    runnerUpConfidences: [],
+  };
   let previous = 0;
   for (let step = 0; step < steps; step++) {
     let best = 0;
@@ -397,6 +405,7 @@ export function decodeGreedy(logits: Tensor, alphabet: string, columnsPerStep: n
         if (c !== 0 && c !== best && value > data[second * steps + step]!) second = c;
       }
       const probability = 1 / sum;
+      const runnerUpProbability = Math.exp(data[second * steps + step]! - highest) / sum;
       const column = step * columnsPerStep + columnsPerStep / 2;
       const last = reading.confidences.length - 1;
       const runnerUp = alphabet[second - 1] ?? '';
@@ -405,10 +414,12 @@ export function decodeGreedy(logits: Tensor, alphabet: string, columnsPerStep: n
         reading.confidences.push(probability);
         reading.columns.push(column);
         reading.runnerUps += runnerUp;
+        reading.runnerUpConfidences.push(runnerUpProbability);
       } else if (probability > reading.confidences[last]!) {
         reading.confidences[last] = probability;
         reading.columns[last] = column;
         reading.runnerUps = reading.runnerUps.slice(0, last) + runnerUp;
+        reading.runnerUpConfidences[last] = runnerUpProbability;
       }
     }
     previous = best;

@@ -18,6 +18,7 @@ function zoneAt(degrees: number): ReadRow[] {
       text,
       confidences: [...text].map(() => 0.99),
       runnerUps: [...text].map(() => ''),
+      runnerUpConfidences: [...text].map(() => 0),
       row: {
         start,
         end: { x: start.x + 430 * along.x, y: start.y + 430 * along.y },

@@ -4,6 +4,7 @@ import {
   DEFAULT_ROW_RULES,
   onGrid,
   readZone,
+  withRepairs,
   withSharedEnds,
   type ReadRow,
 } from './text-recognizer-row-reading';
@@ -33,6 +34,7 @@ function read(
     row: ROW,
     confidences: [...text].map((_, i) => unsure[`${r}:${i}`] ?? 0.99),
     runnerUps: [...text].map((_, i) => runnerUps[`${r}:${i}`] ?? ''),
+    runnerUpConfidences: [...text].map(() => 0),
   }));
 }
 
@@ -43,6 +45,7 @@ function reading(text: string, columns?: number[]): RowReading {
     confidences: [...text].map((_, i) => 0.9 + i / 1000),
     columns: columns ?? [...text].map((_, i) => 5 + 10 * i),
     runnerUps: '?'.repeat(text.length),
+    runnerUpConfidences: [...text].map(() => 0),
   };
 }
 
@@ -261,5 +264,67 @@ describe('readZone', () => {
     expect(readZone(picture, zone, model, DEFAULT_ROW_RULES)).toBeNull();
     expect(crops).toHaveLength(5);
     expect(new Set(crops).size).toBe(5);
+  });
+});
+
+describe('withRepairs', () => {
+  const [names = '', numbers = ''] = PASSPORT;
+  /** `text` read surely but at place `at`, read as `char` with a runner-up. */
+  function misread(text: string, at: number, char: string, p: number, other: string, q: number) {
+    const chars = [...text];
+    chars[at] = char;
+    return {
+      text: chars.join(''),
+      confidences: chars.map((_, i) => (i === at ? p : 0.99)),
+      runnerUps: chars.map((_, i) => (i === at ? other : '')),
+      runnerUpConfidences: chars.map((_, i) => (i === at ? q : 0)),
+    };
+  }
+  const ANNA_N = names.indexOf('ANNA') + 2;
+  const ERIKSSON_O = names.indexOf('SON') + 1;
+  const BIRTH = 13;
+
+  it.each([
+    // place, what stands there, read as, p, runner-up, q, repaired to, its confidence
+    [
+      'a name letter read as its digit, the letter runner-up',
+      names,
+      ERIKSSON_O,
+      '0',
+      0.76,
+      'O',
+      0.23,
+      'O',
+      0.23 / 0.24,
+    ],
+    [
+      'a name letter read as its digit, another runner-up',
+      names,
+      ERIKSSON_O,
+      '0',
+      0.76,
+      'D',
+      0.23,
+      'O',
+      0,
+    ],
+    [
+      'a name letter read as a digit with no look-alike',
+      names,
+      ANNA_N,
+      '3',
+      0.9,
+      'N',
+      0.1,
+      '3',
+      0.9,
+    ],
+    ['a date digit read as its letter', numbers, BIRTH, 'O', 0.7, '0', 0.3, '0', 0.7],
+    ['a name letter read as another letter', names, ANNA_N, 'M', 0.9, 'N', 0.1, 'M', 0.9],
+  ])('%s', (_name, text, at, char, p, other, q, repaired, confidence) => {
+    const row = withRepairs(misread(text, at, char, p, other, q));
+    expect(row.text[at]).toBe(repaired);
+    expect(row.confidences[at]).toBeCloseTo(confidence, 9);
+    expect(row.confidences.filter((_, i) => i !== at).every((c) => c === 0.99)).toBe(true);
   });
 });

@@ -29,6 +29,8 @@ export interface ReadRow {
   confidences: number[];
   /** One per character of `text`: the likeliest other character there ('' where none is known). */
   runnerUps: string[];
+  /** One per character of `text`: the runner-up's probability (0 where none is known). */
+  runnerUpConfidences: number[];
   row: FoundRow;
 }
 
@@ -77,9 +79,18 @@ const LOST_PLACE = 1.5;
  * Null when the reading does not fit `width` places.
  */
 export function onGrid(reading: RowReading, width: number): PlacedRow | null {
-  const { text, confidences, columns, runnerUps } = withoutExtraFillers(reading, width);
-  if (text.length === width)
-    return { text, confidences: [...confidences], runnerUps: [...runnerUps] };
+  const { text, confidences, columns, runnerUps, runnerUpConfidences } = withoutExtraFillers(
+    reading,
+    width,
+  );
+  if (text.length === width) {
+    return {
+      text,
+      confidences: [...confidences],
+      runnerUps: [...runnerUps],
+      runnerUpConfidences: [...runnerUpConfidences],
+    };
+  }
   if (text.length < 2) return null;
   const steps = columns.slice(1).map((column, i) => column - (columns[i] ?? 0));
   const pitch = median(steps.filter((step) => step > 0));
@@ -87,6 +98,7 @@ export function onGrid(reading: RowReading, width: number): PlacedRow | null {
   const chars: string[] = [];
   const sure: number[] = [];
   const others: string[] = [];
+  const othersSure: number[] = [];
   let last = -Infinity;
   for (let i = 0; i < text.length; i++) {
     const column = columns[i] ?? 0;
@@ -98,6 +110,7 @@ export function onGrid(reading: RowReading, width: number): PlacedRow | null {
         chars[chars.length - 1] = char;
         sure[sure.length - 1] = confidence;
         others[others.length - 1] = runnerUps[i] ?? '';
+        othersSure[othersSure.length - 1] = runnerUpConfidences[i] ?? 0;
       }
     } else {
       const lost = Number.isFinite(gap) ? Math.round(gap) - 1 : 0;
@@ -107,16 +120,23 @@ export function onGrid(reading: RowReading, width: number): PlacedRow | null {
           chars.push('<');
           sure.push(Math.min(confidence, sure[sure.length - 1] ?? 0));
           others.push('');
+          othersSure.push(0);
         }
       }
       chars.push(char);
       sure.push(confidence);
       others.push(runnerUps[i] ?? '');
+      othersSure.push(runnerUpConfidences[i] ?? 0);
     }
     last = column;
   }
   if (chars.length !== width) return null;
-  return { text: chars.join(''), confidences: sure, runnerUps: others };
+  return {
+    text: chars.join(''),
+    confidences: sure,
+    runnerUps: others,
+    runnerUpConfidences: othersSure,
+  };
 }
 
 /**
@@ -136,6 +156,7 @@ function withoutExtraFillers(reading: RowReading, width: number): RowReading {
     confidences: reading.confidences.slice(from, to),
     columns: reading.columns.slice(from, to),
     runnerUps: reading.runnerUps.slice(from, to),
+    runnerUpConfidences: reading.runnerUpConfidences.slice(from, to),
   };
 }
 
@@ -275,6 +296,25 @@ export function withSharedEnds(zone: FoundZone): FoundZone {
 const length = (row: FoundRow): number =>
   Math.hypot(row.end.x - row.start.x, row.end.y - row.start.y);
 
+/**
+ * The row with its fields repaired by what they may hold. A digit read where
+ * only a letter may stand and repaired to its look-alike keeps, as the
+ * letter's confidence, the model's own share for that letter among all but the
+ * digit: its runner-up's probability over what the digit left. When the
+ * runner-up is another character, nothing read the letter, and it counts as
+ * unread.
+ */
+export function withRepairs(row: PlacedRow): PlacedRow {
+  const text = withRepairedFields(row.text);
+  const confidences = row.confidences.map((confidence, i) => {
+    const [read, repaired] = [row.text[i] ?? '', text[i] ?? ''];
+    if (read === repaired || !/[0-9]/.test(read) || !/[A-Z]/.test(repaired)) return confidence;
+    if (row.runnerUps[i] !== repaired) return 0;
+    return Math.min(1, (row.runnerUpConfidences[i] ?? 0) / Math.max(1 - confidence, 1e-6));
+  });
+  return { ...row, text, confidences };
+}
+
 /** `row` moved across itself by `by` of its character height (towards larger y when level). */
 function movedAcross(row: FoundRow, by: number): FoundRow {
   const span = length(row);
@@ -322,7 +362,7 @@ export function readZone(
       // reaching the zone's ends (only then: a crop reaching further reads less surely).
       const placed = read(cut(found)) ?? read(cut(shared[i] as FoundRow));
       if (!placed) return null;
-      const row = { ...placed, text: withRepairedFields(placed.text), row: found };
+      const row = { ...withRepairs(placed), row: found };
       return rowPasses(row, i, zone.rows.length, rules) ? row : null;
     });
     const row = firstOf(passing);
