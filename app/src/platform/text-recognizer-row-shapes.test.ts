@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
+  checkedFields,
+  documentNumberField,
   failsPersonalNumberCheck,
   hasMarkBeforeCardName,
   hasMisreadSurnameRepeat,
@@ -31,6 +33,28 @@ describe('isNameRow', () => {
     ['KAHRAMAN<<MEHMET', false],
   ])('%s → %s', (row, expected) => {
     expect(isNameRow(row)).toBe(expected);
+  });
+});
+
+describe('checkedFields', () => {
+  test.each([
+    ['a card opening with a filler', 'I<TURD46F14469667900790592<<<<', [[5, 14]]],
+    ['a card opening with a two-letter code', 'IDFRAX4RTBPFW46<<<<<<<<<<<<<<<', [[5, 14]]],
+    // Card name rows that open like a card's first row: letters, no check digit.
+    ['a card name row opening with A', 'ARSLAN<<KEMAL<ILKNUR<<<<<<<<<<', []],
+    ['a card name row opening with C', 'CELIK<<LEVENT<<<<<<<<<<<<<<<<<', []],
+    ['a card name row opening with I', 'IVANOV<<HAMID<<<<<<<<<<<<<<<<<', []],
+    [
+      'a card number row',
+      '9312225F3201129TUR<<<<<<<<<<<0',
+      [
+        [0, 6],
+        [8, 14],
+      ],
+    ],
+  ])('%s', (_name, row, fields) => {
+    expect(checkedFields(row)).toEqual(fields);
+    expect(documentNumberField(row)).toEqual(fields.length === 1 ? fields[0] : null);
   });
 });
 

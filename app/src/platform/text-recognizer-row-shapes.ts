@@ -87,6 +87,14 @@ export function letterSpans(compact: string): [number, number][] {
 export type CheckedField = [number, number];
 
 /** A number row's fields that a check digit covers. */
+/**
+ * A card's first row: its code and issuer, then the document number. A card's
+ * name row can open the same way (ARSLAN, CELIK, IVANOV) and is told by its
+ * shape.
+ */
+const isCardFirstRow = (compact: string): boolean =>
+  compact.length === 30 && CARD_OPENING.test(compact) && !isNameRow(compact);
+
 export function checkedFields(compact: string): CheckedField[] {
   if (numberRowAt(compact, 0, 44)) {
     const personal: CheckedField[] = /[0-9]/.test(compact[42] ?? '') ? [[28, 42]] : [];
@@ -97,7 +105,7 @@ export function checkedFields(compact: string): CheckedField[] {
       [0, 6],
       [8, 14],
     ];
-  if (compact.length === 30 && CARD_OPENING.test(compact)) return [[5, 14]];
+  if (isCardFirstRow(compact)) return [[5, 14]];
   return [];
 }
 
@@ -110,7 +118,7 @@ export function fieldPasses(row: string, [from, check]: CheckedField): boolean {
 /** Where a zone row holds its document number, [from, check), or null. */
 export function documentNumberField(compact: string): CheckedField | null {
   if (numberRowAt(compact, 0, 44)) return [0, 9];
-  if (compact.length === 30 && CARD_OPENING.test(compact)) return [5, 14];
+  if (isCardFirstRow(compact)) return [5, 14];
   return null;
 }
 
