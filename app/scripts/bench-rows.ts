@@ -2,14 +2,23 @@
 // grey at the recognizer's working scale (ImageMagick does the scaling), the
 // row finder and the row model, then the parser, against DIR/truth.json.
 // Faster to iterate on than `bench:mrz`, which measures the whole recognizer
-// in the browser; its figures are the ones that count.
+// in the browser; its figures are the ones that count. Each unread picture
+// comes with why its first candidate zone was refused (the first row refused
+// at the finder's cut), and the summary tallies those reasons.
 //
 //   node_modules/.bin/tsx app/scripts/bench-rows.ts DIR [--limit N] [--verbose] [--sure C] [--min C] [--names C] [--model FILE]
 
 import { join } from 'node:path';
 import type { GreyImage } from '../src/platform/text-recognizer-glyphs';
-import { DEFAULT_ROW_RULES, readZoneRows } from '../src/platform/text-recognizer-row-reading';
-import { findZoneRows, rowCrop } from '../src/platform/text-recognizer-row-finder';
+import {
+  DEFAULT_ROW_RULES,
+  onGrid,
+  readZoneRows,
+  rowRefusal,
+  withRepairs,
+  withSharedEnds,
+} from '../src/platform/text-recognizer-row-reading';
+import { findZoneRows, rowCrop, type FoundRow } from '../src/platform/text-recognizer-row-finder';
 import { isVerifiedMrzResult } from '../src/services/mrz-text';
 import { MrzParser } from '../src/services/mrz-parser';
 import { greyPicture } from './grey-picture';
@@ -33,19 +42,35 @@ const rules = {
 
 const model = rowModelFrom(flag('--model'));
 
-/** What the model reads in the first candidate zone's rows, with each row's least confidence. */
-function firstCandidate(picture: GreyImage): string {
+/**
+ * What the model reads in the first candidate zone's rows at the finder's cut,
+ * each row with its length, least confidence and why it was refused, and the
+ * first row's refusal for the tally.
+ */
+function firstCandidate(picture: GreyImage): { detail: string; why: string } {
   const zone = findZoneRows(picture)[0];
-  if (!zone) return 'no zone';
-  return zone.rows
-    .map((row) => {
-      const read = model.read(rowCrop(picture, row, model.header.inputHeight));
-      return `${read.text} (${read.text.length}, ${Math.min(...read.confidences).toFixed(2)})`;
+  if (!zone) return { detail: 'no zone', why: 'no zone' };
+  const width = zone.rows.length === 2 ? 44 : 30;
+  const shared = withSharedEnds(zone).rows;
+  const whys: string[] = [];
+  const detail = zone.rows
+    .map((row, i) => {
+      const read = (cut: FoundRow) => model.read(rowCrop(picture, cut, model.header.inputHeight));
+      const reading = read(row);
+      const placed = onGrid(reading, width) ?? onGrid(read(shared[i] ?? row), width);
+      const why = placed
+        ? (rowRefusal(withRepairs(placed), i, zone.rows.length, rules) ?? 'passes')
+        : 'off grid';
+      whys.push(why);
+      const least = Math.min(...reading.confidences).toFixed(2);
+      return `${reading.text} (${reading.text.length}, ${least}, ${why})`;
     })
     .join(' | ');
+  return { detail, why: whys.find((why) => why !== 'passes') ?? 'zone checks' };
 }
 
-const counts = { correct: 0, wrong: 0, unread: 0, noZone: 0 };
+const counts = { correct: 0, wrong: 0, unread: 0 };
+const refusals: Record<string, number> = {};
 const times: number[] = [];
 for (const truth of readTruths(dir, limit)) {
   const picture = greyPicture(join(dir, truth.file));
@@ -61,9 +86,12 @@ for (const truth of readTruths(dir, limit)) {
   if (verdict === 'correct') counts.correct++;
   else if (verdict === 'WRONG') counts.wrong++;
   else counts.unread++;
-  if (verdict === 'unread' && findZoneRows(picture).length === 0) counts.noZone++;
-  const detail =
-    verdict === 'correct' ? '' : verdict === 'WRONG' ? diff.join(' ') : firstCandidate(picture);
+  let detail = verdict === 'WRONG' ? diff.join(' ') : '';
+  if (verdict === 'unread') {
+    const first = firstCandidate(picture);
+    detail = first.detail;
+    refusals[first.why] = (refusals[first.why] ?? 0) + 1;
+  }
   if (verbose || verdict !== 'correct')
     console.log(
       `${truth.file} ${verdict} ${Math.round(times[times.length - 1] ?? 0)} ms ${detail}`,
@@ -73,6 +101,7 @@ times.sort((a, b) => a - b);
 console.log(
   JSON.stringify({
     ...counts,
+    refusals,
     median_ms: Math.round(percentile(times, 0.5)),
     p90_ms: Math.round(percentile(times, 0.9)),
   }),

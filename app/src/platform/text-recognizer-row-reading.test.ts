@@ -4,8 +4,10 @@ import {
   DEFAULT_ROW_RULES,
   onGrid,
   readZone,
+  rowReader,
   withRepairs,
   withSharedEnds,
+  withThirdRow,
   type ReadRow,
 } from './text-recognizer-row-reading';
 import type { GreyImage } from './text-recognizer-glyphs';
@@ -241,7 +243,9 @@ describe('readZone', () => {
 
   it("reads each row once when the finder's cut reads surely", () => {
     const { model, crops } = scripted([sure(names), sure(numbers)]);
-    expect(readZone(picture, zone, model, DEFAULT_ROW_RULES)?.map((r) => r.text)).toEqual(PASSPORT);
+    expect(
+      readZone(zone, rowReader(picture, model), DEFAULT_ROW_RULES)?.map((r) => r.text),
+    ).toEqual(PASSPORT);
     expect(crops).toHaveLength(2);
   });
 
@@ -254,14 +258,29 @@ describe('readZone', () => {
       sure(numbers),
     ];
     const { model, crops } = scripted(readings);
-    expect(readZone(picture, zone, model, DEFAULT_ROW_RULES)?.map((r) => r.text)).toEqual(PASSPORT);
+    expect(
+      readZone(zone, rowReader(picture, model), DEFAULT_ROW_RULES)?.map((r) => r.text),
+    ).toEqual(PASSPORT);
     expect(crops).toHaveLength(5);
     expect(new Set(crops.slice(1)).size).toBe(4);
   });
 
+  it.each([
+    ['takes', 0.95, PASSPORT],
+    ['refuses', 0.6, null],
+  ])(
+    "%s a name row read surely at another cut when the finder's cut read it at %s",
+    (_verb, atFinders, expected) => {
+      const finders = { ...sure(names), confidences: [...names].map(() => atFinders) };
+      const { model } = scripted([finders, sure(names), sure(numbers)]);
+      const rows = readZone(zone, rowReader(picture, model), DEFAULT_ROW_RULES);
+      expect(rows?.map((r) => r.text) ?? null).toEqual(expected);
+    },
+  );
+
   it('gives up on the zone when no cut of a row reads surely', () => {
     const { model, crops } = scripted([unsure(names)]);
-    expect(readZone(picture, zone, model, DEFAULT_ROW_RULES)).toBeNull();
+    expect(readZone(zone, rowReader(picture, model), DEFAULT_ROW_RULES)).toBeNull();
     expect(crops).toHaveLength(5);
     expect(new Set(crops).size).toBe(5);
   });
@@ -326,5 +345,36 @@ describe('withRepairs', () => {
     expect(row.text[at]).toBe(repaired);
     expect(row.confidences[at]).toBeCloseTo(confidence, 9);
     expect(row.confidences.filter((_, i) => i !== at).every((c) => c === 0.99)).toBe(true);
+  });
+});
+
+describe('withThirdRow', () => {
+  const row = (x0: number, y0: number, x1: number, y1: number) => ({
+    start: { x: x0, y: y0 },
+    end: { x: x1, y: y1 },
+    charHeight: 10,
+  });
+  const rounded = (zone: { rows: ReturnType<typeof row>[] }) =>
+    zone.rows.map(({ start, end }) => [start.x, start.y, end.x, end.y].map(Math.round));
+
+  it('puts a third row a spacing before the two and one after, across the zone', () => {
+    // The second row was found a pitch short at its start: the new rows reach the zone's ends.
+    const zone = { rows: [row(100, 130, 400, 130), row(110, 160, 400, 160)] };
+    const [before, after] = withThirdRow(zone);
+    expect(rounded(before!)).toEqual([
+      [100, 100, 400, 100],
+      [100, 130, 400, 130],
+      [110, 160, 400, 160],
+    ]);
+    expect(rounded(after!)).toEqual([
+      [100, 130, 400, 130],
+      [110, 160, 400, 160],
+      [100, 190, 400, 190],
+    ]);
+  });
+
+  it('gives nothing for a zone of three rows', () => {
+    const zone = { rows: [row(0, 0, 300, 0), row(0, 30, 300, 30), row(0, 60, 300, 60)] };
+    expect(withThirdRow(zone)).toEqual([]);
   });
 });

@@ -220,34 +220,48 @@ function namesStart(text: string): number {
   return /^P/.test(text) ? PASSPORT_NAMES : 0;
 }
 
-/** Whether every character stands surely where no check digit would catch a misread. */
-function isSurelyRead(row: PlacedRow, digits: Set<number>, rules: RowReadingRules) {
+/** Why a row was refused: the first of its own checks it failed. */
+export type RowRefusal =
+  'check digit' | 'code or sex' | 'least confidence' | 'unsure name letter' | 'unsure character';
+
+/** Which character, if any, stands too unsurely where no check digit would catch a misread. */
+function unsureReading(
+  row: PlacedRow,
+  digits: Set<number>,
+  rules: RowReadingRules,
+): RowRefusal | null {
   const decided = decidedByCheck(row, digits, rules);
   const namesFrom = namesStart(row.text);
-  return row.confidences.every((confidence, i) => {
-    if (confidence < rules.minConfidence) return false;
-    if (digits.has(i) || decided.has(i)) return true;
+  for (const [i, confidence] of row.confidences.entries()) {
+    if (confidence < rules.minConfidence) return 'least confidence';
+    if (digits.has(i) || decided.has(i)) continue;
     const isNameLetter = i >= namesFrom && /[A-Z]/.test(row.text[i] ?? '');
-    return confidence >= (isNameLetter ? rules.nameConfidence : rules.sureConfidence);
-  });
+    if (confidence < (isNameLetter ? rules.nameConfidence : rules.sureConfidence)) {
+      return isNameLetter ? 'unsure name letter' : 'unsure character';
+    }
+  }
+  return null;
 }
 
 /**
- * Whether row `index` of a zone of `rowCount` rows passes the checks of its
- * own: its check digits, its codes and sex, and every character read surely.
+ * Why row `index` of a zone of `rowCount` rows fails the checks of its own (its
+ * check digits, its codes and sex, every character read surely), or null.
  */
-export function rowPasses(
+export function rowRefusal(
   row: PlacedRow,
   index: number,
   rowCount: number,
   rules: RowReadingRules,
-): boolean {
+): RowRefusal | null {
   const { text } = row;
-  if (!checkedFields(text).every((field) => fieldPasses(text, field))) return false;
-  if (hasUnknownStateCode(text) || hasUnreadableSex(text)) return false;
+  if (!checkedFields(text).every((field) => fieldPasses(text, field))) return 'check digit';
+  if (hasUnknownStateCode(text) || hasUnreadableSex(text)) return 'code or sex';
   const digits = digitPlaces(text, rowCount === 3 && index === NUMBER_ROW);
-  return isSurelyRead(row, digits, rules);
+  return unsureReading(row, digits, rules);
 }
+
+const rowPasses = (row: PlacedRow, index: number, rowCount: number, rules: RowReadingRules) =>
+  rowRefusal(row, index, rowCount, rules) === null;
 
 /** The zone's rows when they read as a whole zone that passes every check, else null. */
 export function checkedZone(rows: readonly ReadRow[], rules: RowReadingRules): ReadRow[] | null {
@@ -345,31 +359,100 @@ const CUTS: readonly ((row: FoundRow) => FoundRow)[] = [
 
 /** Reads one candidate zone: each row cut, read and put on the grid until it passes, then the zone checked. */
 export function readZone(
-  picture: GreyImage,
   zone: FoundZone,
-  model: RowModel,
+  read: RowReader,
   rules: RowReadingRules,
 ): ReadRow[] | null {
   const width = ROW_WIDTHS[zone.rows.length];
   if (width === undefined) return null;
-  const read = (row: FoundRow) =>
-    onGrid(model.read(rowCrop(picture, row, model.header.inputHeight)), width);
   const shared = withSharedEnds(zone).rows;
   const rows: ReadRow[] = [];
   for (const [i, found] of zone.rows.entries()) {
-    const passing = CUTS.map((cut) => () => {
-      // A row that does not fit its width may have been ended early: read it again
-      // reaching the zone's ends (only then: a crop reaching further reads less surely).
-      const placed = read(cut(found)) ?? read(cut(shared[i] as FoundRow));
-      if (!placed) return null;
-      const row = { ...withRepairs(placed), row: found };
-      return rowPasses(row, i, zone.rows.length, rules) ? row : null;
-    });
-    const row = firstOf(passing);
+    const placedAt = (row: FoundRow) => {
+      const placed = onGrid(read(row), width);
+      return placed && withRepairs(placed);
+    };
+    const passes = (row: PlacedRow | null, judged = rules) =>
+      row !== null && rowPasses(row, i, zone.rows.length, judged);
+    const row = rowAtSomeCut(found, shared[i]!, placedAt, passes, rules);
     if (!row) return null;
-    rows.push(row);
+    rows.push({ ...row, row: found });
   }
   return checkedZone(rows, rules);
+}
+
+/**
+ * The first cut of a row whose reading passes. The finder's cut is taken
+ * alone, and so is any cut of a row whose check digits judge it. A name row
+ * that reads surely only at another cut is taken when the finder's cut read
+ * the same names at the confidence asked of other characters: nothing checks
+ * a name, and of several cuts of a faint letter one may read it wrong surely.
+ */
+function rowAtSomeCut(
+  found: FoundRow,
+  shared: FoundRow,
+  placedAt: (row: FoundRow) => PlacedRow | null,
+  passes: (row: PlacedRow | null, judged?: RowReadingRules) => boolean,
+  rules: RowReadingRules,
+): PlacedRow | null {
+  // A row that does not fit its width may have been ended early: read it again
+  // reaching the zone's ends (only then: a crop reaching further reads less surely).
+  const readAt = (cut: (row: FoundRow) => FoundRow) =>
+    placedAt(cut(found)) ?? placedAt(cut(shared));
+  const [finders, ...others] = CUTS;
+  const first = readAt(finders!);
+  if (passes(first)) return first;
+  const witness = { ...rules, nameConfidence: rules.sureConfidence };
+  for (const cut of others) {
+    const row = readAt(cut);
+    if (!row || !passes(row)) continue;
+    if (namesStart(row.text) === Infinity) return row;
+    if (first?.text === row.text && passes(first, witness)) return row;
+  }
+  return null;
+}
+
+/** Reads the crop of a row; the same row is read once. */
+export type RowReader = (row: FoundRow) => RowReading;
+
+export function rowReader(picture: GreyImage, model: RowModel): RowReader {
+  const readings = new Map<string, RowReading>();
+  return (row) => {
+    const key = [row.start.x, row.start.y, row.end.x, row.end.y, row.charHeight].join(' ');
+    let reading = readings.get(key);
+    if (!reading) {
+      reading = model.read(rowCrop(picture, row, model.header.inputHeight));
+      readings.set(key, reading);
+    }
+    return reading;
+  };
+}
+
+/**
+ * A zone of two rows as a card's zone that lost a row: the two with a third
+ * one a row's spacing before them, and with one after them. The finder can
+ * miss one of a card's three rows where it prints fainter or shorter.
+ */
+export function withThirdRow(zone: FoundZone): FoundZone[] {
+  const [first, second] = withSharedEnds(zone).rows;
+  if (zone.rows.length !== 2 || !first || !second) return [];
+  const dx = second.start.x - first.start.x;
+  const dy = second.start.y - first.start.y;
+  const moved = (row: FoundRow, by: number): FoundRow => ({
+    ...row,
+    start: { x: row.start.x + by * dx, y: row.start.y + by * dy },
+    end: { x: row.end.x + by * dx, y: row.end.y + by * dy },
+  });
+  const [a, b] = zone.rows as [FoundRow, FoundRow];
+  return [{ rows: [moved(first, -1), a, b] }, { rows: [a, b, moved(second, 1)] }];
+}
+
+/** Whether a zone's rows read as card rows: its first row fits a card's width, not a passport's. */
+function readsAsCardRows(zone: FoundZone, read: RowReader): boolean {
+  const [first] = zone.rows;
+  if (!first) return false;
+  const reading = read(first);
+  return onGrid(reading, 30) !== null && onGrid(reading, 44) === null;
 }
 
 /** The first non-null result of `tries`, each run only when those before it gave null. */
@@ -387,8 +470,11 @@ export function readZoneRows(
   model: RowModel,
   rules: RowReadingRules = DEFAULT_ROW_RULES,
 ): ReadRow[] | null {
+  const read = rowReader(picture, model);
   for (const zone of findZoneRows(picture)) {
-    const rows = readZone(picture, zone, model, rules);
+    const zones =
+      zone.rows.length === 2 && readsAsCardRows(zone, read) ? withThirdRow(zone) : [zone];
+    const rows = firstOf(zones.map((candidate) => () => readZone(candidate, read, rules)));
     if (rows) return rows;
   }
   return null;
