@@ -26,7 +26,7 @@ const model = rowModelFrom(modelAt >= 0 ? argv[modelAt + 1] : undefined);
 const [out = '', ...dirs] = modelAt >= 0 ? argv.toSpliced(modelAt, 2) : argv;
 
 /** Edit distance between two strings. */
-export function editDistance(a: string, b: string): number {
+function editDistance(a: string, b: string): number {
   let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
   for (let i = 1; i <= a.length; i++) {
     const current = [i];
