@@ -278,6 +278,12 @@ describe('readZone', () => {
     },
   );
 
+  it("cuts no further a row the finder's cut reads off its grid", () => {
+    const { model, crops } = scripted([sure(names.slice(0, 30))]);
+    expect(readZone(zone, rowReader(picture, model), DEFAULT_ROW_RULES)).toBeNull();
+    expect(crops).toHaveLength(1);
+  });
+
   it('gives up on the zone when no cut of a row reads surely', () => {
     const { model, crops } = scripted([unsure(names)]);
     expect(readZone(zone, rowReader(picture, model), DEFAULT_ROW_RULES)).toBeNull();

@@ -382,11 +382,12 @@ export function readZone(
 }
 
 /**
- * The first cut of a row whose reading passes. The finder's cut is taken
- * alone, and so is any cut of a row whose check digits judge it. A name row
- * that reads surely only at another cut is taken when the finder's cut read
- * the same names at the confidence asked of other characters: nothing checks
- * a name, and of several cuts of a faint letter one may read it wrong surely.
+ * The first cut of a row whose reading passes; none when the finder's cut
+ * reads the row off its grid. The finder's cut is taken alone, and so is any
+ * cut of a row whose check digits judge it. A name row that reads surely only
+ * at another cut is taken when the finder's cut read the same names at the
+ * confidence asked of other characters: nothing checks a name, and of several
+ * cuts of a faint letter one may read it wrong surely.
  */
 function rowAtSomeCut(
   found: FoundRow,
@@ -402,6 +403,9 @@ function rowAtSomeCut(
   const [finders, ...others] = CUTS;
   const first = readAt(finders!);
   if (passes(first)) return first;
+  // A row the finder's cut reads off its grid is mostly no row of this zone (the
+  // zone read the other way up, a card's edge): other cuts rarely mend it.
+  if (!first) return null;
   const witness = { ...rules, nameConfidence: rules.sureConfidence };
   for (const cut of others) {
     const row = readAt(cut);
