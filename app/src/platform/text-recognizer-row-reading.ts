@@ -411,7 +411,7 @@ function rowAtSomeCut(
     const row = readAt(cut);
     if (!row || !passes(row)) continue;
     if (namesStart(row.text) === Infinity) return row;
-    if (first?.text === row.text && passes(first, witness)) return row;
+    if (first.text === row.text && passes(first, witness)) return row;
   }
   return null;
 }
