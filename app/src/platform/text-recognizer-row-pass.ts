@@ -5,6 +5,7 @@
 import { prepareImage, type ImageRegion } from './text-recognizer-image';
 import { loadRowModel, type RowModel } from './text-recognizer-row-model';
 import { readZoneRows, type ReadRow } from './text-recognizer-row-reading';
+import type { RecognizedBlock, RecognizedLine, TextBox } from './text-recognizer-text';
 
 /**
  * Large scans are reduced to this many pixels on their long side: their rows
@@ -30,7 +31,7 @@ export function readRowsOf(
   bitmap: ImageBitmap,
   region: ImageRegion | undefined,
   model: RowModel,
-): { lines: RowLine[]; box: TextBox } | null {
+): RecognizedBlock | null {
   const picture = prepareImage(bitmap, region, workingScale, false);
   const rows = readZoneRows(picture, model);
   if (!rows) return null;
@@ -55,22 +56,11 @@ interface Point {
   y: number;
 }
 
-interface TextBox {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/** A zone row as the recognizer hands lines out (its text, box and confidence 0..100). */
-export interface RowLine {
-  text: string;
-  box: TextBox;
-  confidence: number;
-}
-
 /** The zone's rows as lines, their boxes level (`levelling`), `toInput` placing the row finder's points. */
-export function zoneLines(rows: readonly ReadRow[], toInput: (point: Point) => Point): RowLine[] {
+export function zoneLines(
+  rows: readonly ReadRow[],
+  toInput: (point: Point) => Point,
+): RecognizedLine[] {
   const level = levelling(rows, toInput);
   return rows.map((row) => ({
     text: row.text,

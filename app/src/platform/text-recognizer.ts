@@ -78,35 +78,24 @@ import {
 import { createRecognizerProxy } from './text-recognizer-proxy';
 import type { RowModel } from './text-recognizer-row-model';
 import { loadShippedRowModel, readRowsOf } from './text-recognizer-row-pass';
+import type {
+  RecognizedBlock,
+  RecognizedLine,
+  RecognizedText,
+  TextBox,
+} from './text-recognizer-text';
 
 export type { RawFrame, ImageRegion, FrameRotation } from './text-recognizer-image';
-
-export interface TextBox {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-export interface RecognizedLine {
-  text: string;
-  box: TextBox;
-  /** 0..100 as the engine reports it; for a line of several words, its least sure word's. */
-  confidence: number;
-}
+export type {
+  RecognizedBlock,
+  RecognizedLine,
+  RecognizedText,
+  TextBox,
+} from './text-recognizer-text';
 
 /** A line of a band reading, with its characters (in the band's coordinates) for the glyph check. */
 interface ReadLine extends RecognizedLine {
   glyphs?: Glyph[];
-}
-
-export interface RecognizedBlock {
-  lines: RecognizedLine[];
-  box: TextBox;
-}
-
-export interface RecognizedText {
-  blocks: RecognizedBlock[];
 }
 
 /** A picture as a blob or a bitmap, a URL of one (a file path on the device), or a camera frame. */
