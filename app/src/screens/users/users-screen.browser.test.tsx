@@ -73,7 +73,9 @@ describe('the list', () => {
       .element(view.getByRole('status'))
       .toHaveTextContent('Kullanıcılar alınamadı: Exception: Bu işlem için yetkiniz yok.');
     expect(snack()?.dataset.tone).toBe('formDanger');
-    expect(cards()).toHaveLength(1);
+    // The message is told before the read settles; the list comes back once it has.
+    await expect.poll(() => cards().length).toBe(1);
+    expect(cards()[0]!.querySelector('.us-name')!.textContent).toBe('ali');
   });
 });
 
