@@ -100,7 +100,8 @@ describe('the list and its filters', () => {
       .element(view.getByRole('status'))
       .toHaveTextContent('Odalar yüklenemedi: Exception: Odalar alınamadı: 500');
     expect(snack()?.dataset.tone).toBe('danger');
-    expect(numbers()).toEqual(['204']);
+    // The message is told before the read settles; the list comes back once it has.
+    await expect.poll(numbers).toEqual(['204']);
   });
 });
 
