@@ -8,7 +8,11 @@
 import type { GreyImage } from './text-recognizer-glyphs';
 import { findZoneRows, rowCrop, type FoundRow, type FoundZone } from './text-recognizer-row-finder';
 import type { RowModel, RowReading } from './text-recognizer-row-model';
-import { withRepairedFields } from './text-recognizer-field-repairs';
+import {
+  lettersForDigits,
+  repairableFields,
+  withRepairedFields,
+} from './text-recognizer-field-repairs';
 import {
   checkedFields,
   documentNumberField,
@@ -311,22 +315,44 @@ const length = (row: FoundRow): number =>
   Math.hypot(row.end.x - row.start.x, row.end.y - row.start.y);
 
 /**
- * The row with its fields repaired by what they may hold. A digit read where
- * only a letter may stand and repaired to its look-alike keeps, as the
- * letter's confidence, the model's own share for that letter among all but the
- * digit: its runner-up's probability over what the digit left. When the
- * runner-up is another character, nothing read the letter, and it counts as
- * unread.
+ * The row with its fields repaired by what they may hold, and the confidences
+ * of its letters-only fields (the document code, the names) counted over the
+ * letters alone: where only a letter may stand, a digit is no rival of the
+ * letter it would be repaired to.
+ *
+ * A digit repaired to its look-alike keeps, as the letter's confidence, the
+ * model's share for that letter among all but the digit: its runner-up's
+ * probability over what the digit left. When the runner-up is another
+ * character, nothing read the letter, and it counts as unread. A letter whose
+ * runner-up is its own look-alike digit (O before 0) takes its share among all
+ * but that digit.
  */
 export function withRepairs(row: PlacedRow): PlacedRow {
   const text = withRepairedFields(row.text);
+  const lettersOnly = lettersOnlyPlaces(text);
   const confidences = row.confidences.map((confidence, i) => {
-    const [read, repaired] = [row.text[i] ?? '', text[i] ?? ''];
-    if (read === repaired || !/[0-9]/.test(read) || !/[A-Z]/.test(repaired)) return confidence;
-    if (row.runnerUps[i] !== repaired) return 0;
-    return Math.min(1, (row.runnerUpConfidences[i] ?? 0) / Math.max(1 - confidence, 1e-6));
+    const [read, repaired, runnerUp] = [row.text[i] ?? '', text[i] ?? '', row.runnerUps[i] ?? ''];
+    const runnerUpConfidence = row.runnerUpConfidences[i] ?? 0;
+    if (read !== repaired && /[0-9]/.test(read) && /[A-Z]/.test(repaired)) {
+      if (runnerUp !== repaired) return 0;
+      return Math.min(1, runnerUpConfidence / Math.max(1 - confidence, 1e-6));
+    }
+    if (lettersOnly.has(i) && read === repaired && lettersForDigits(runnerUp) === read) {
+      return Math.min(1, confidence / Math.max(1 - runnerUpConfidence, 1e-6));
+    }
+    return confidence;
   });
   return { ...row, text, confidences };
+}
+
+/** The places of a row's letters-only fields. */
+function lettersOnlyPlaces(text: string): Set<number> {
+  const places = new Set<number>();
+  for (const { from, to, kind } of repairableFields(text)) {
+    if (kind !== 'letters') continue;
+    for (let i = from; i < Math.min(to, text.length); i++) places.add(i);
+  }
+  return places;
 }
 
 /** `row` moved across itself by `by` of its character height (towards larger y when level). */
