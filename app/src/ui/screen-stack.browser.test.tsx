@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
-import { useState } from 'react';
+import { act, useState } from 'react';
 import { AppFrame } from './app-frame';
 import { appNavigator } from './navigator';
 import { useScreen, type Screen } from './screen-stack';
@@ -153,6 +153,26 @@ describe('overlays', () => {
     await userEvent.keyboard('{Escape}');
     await expect.element(dialog).not.toBeInTheDocument();
     await expect.poll(() => document.activeElement).toBe(opener.element());
+  });
+
+  test('a button focused while the dialog leaves keeps the focus', async () => {
+    const view = await start();
+    await view.getByRole('button', { name: 'confirm' }).click();
+    const dialog = view.getByRole('dialog', { name: 'Sil?' });
+    await expect.element(dialog).toBeVisible();
+    const id = appNavigator.topId()!;
+    await userEvent.keyboard('{Escape}');
+    // Held while it leaves, then ended by hand, its effects run before act returns.
+    await expect.poll(() => document.querySelector('.corvelle-overlay.leaving')).not.toBeNull();
+    document.getAnimations().forEach((animation) => animation.pause());
+    const count = view.getByRole('button', { name: 'count 0' }).element() as HTMLElement;
+    count.focus();
+    const actGlobal = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actGlobal.IS_REACT_ACT_ENVIRONMENT = true;
+    act(() => appNavigator.finishLeaving(id));
+    actGlobal.IS_REACT_ACT_ENVIRONMENT = false;
+    expect(dialog.query()).toBeNull();
+    expect(document.activeElement).toBe(count);
   });
 
   test('resetTo closes every open overlay and page', async () => {

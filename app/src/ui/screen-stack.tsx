@@ -98,11 +98,15 @@ function EntryView({
   // to where it was when the overlay is gone.
   // Read at the first render, before the page below turns inert and loses the focus.
   const [before] = useState(() => document.activeElement);
+  // A field tapped while the overlay leaves keeps the focus: what is typed there is not lost.
   useEffect(() => {
     if (entry.kind === 'page') return;
-    panel.current?.focus({ preventScroll: true });
+    const element = panel.current;
+    element?.focus({ preventScroll: true });
     return () => {
-      if (before instanceof HTMLElement && before.isConnected)
+      const now = document.activeElement;
+      const adrift = now === null || now === document.body || (element?.contains(now) ?? false);
+      if (adrift && before instanceof HTMLElement && before.isConnected)
         before.focus({ preventScroll: true });
     };
   }, [entry.kind, before]);
