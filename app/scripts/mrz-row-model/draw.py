@@ -144,6 +144,8 @@ def draw_sample(seed: int, text: str | None = None) -> Sample:
         ink = cv2.erode(ink, kernel) if weight < 0 else cv2.dilate(ink, kernel)
     if rng.random() < 0.15:
         ink = broken_strokes(rng, ink, h_big)
+    if rng.random() < 0.15:
+        ink = scratched(rng, ink, h_big, y_mid)
 
     # Camera scale.
     h_cam = log_uniform(rng, 6, 45)
@@ -253,6 +255,29 @@ def row_crop(picture, start, end, char_height, height):
 
 
 # ---------------------------------------------------------------- paper and light
+
+def scratched(rng, ink, h, y_mid):
+    """Ink crossed by one to three light lines, as a scratch in the laminate or a
+    line of light print over the zone: mostly along the row at the characters'
+    feet or tops, where a lost bar turns one letter into another (I into T,
+    E into F), sometimes across it at a steeper angle."""
+    hh, ww = ink.shape
+    yy, xx = np.mgrid[0:hh, 0:ww].astype(np.float32)
+    keep = np.ones((hh, ww), np.float32)
+    for _ in range(rng.integers(1, 4)):
+        if rng.random() < 0.7:
+            y = y_mid + rng.choice([-0.5, 0.5]) * h + rng.normal(0, 0.08) * h
+            angle = math.radians(rng.uniform(-2, 2))
+        else:
+            y = y_mid + rng.uniform(-0.6, 0.6) * h
+            angle = math.radians(rng.uniform(-35, 35))
+        x = rng.uniform(0, ww)
+        distance = np.abs((yy - y) * math.cos(angle) - (xx - x) * math.sin(angle))
+        half_width = rng.uniform(0.02, 0.07) * h
+        strength = rng.uniform(0.6, 1.0)
+        keep *= 1 - strength * np.clip(half_width + 0.5 - distance, 0, 1)
+    return (ink * keep).astype(np.uint8)
+
 
 def compose(rng, alpha, h, tilt):
     """Ink over paper at camera scale: grey levels, float32."""
