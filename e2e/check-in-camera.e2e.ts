@@ -46,7 +46,8 @@ async function serverApi(request: APIRequestContext) {
         headers,
         data: {
           room_id: room.id,
-          expected_check_out_at: `${new Date(Date.now() + 86_400_000).toISOString().slice(0, 10)}T12:00:00.000`,
+          // Two days on: the server counts days in Türkiye's time, up to a day ahead of UTC's.
+          expected_check_out_at: `${new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10)}T12:00:00.000`,
           guest,
           notes: null,
           kbs_exempt: false,
