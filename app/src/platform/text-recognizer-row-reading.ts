@@ -334,16 +334,19 @@ export function withRepairs(row: PlacedRow): PlacedRow {
     const [read, repaired, runnerUp] = [row.text[i] ?? '', text[i] ?? '', row.runnerUps[i] ?? ''];
     const runnerUpConfidence = row.runnerUpConfidences[i] ?? 0;
     if (read !== repaired && /[0-9]/.test(read) && /[A-Z]/.test(repaired)) {
-      if (runnerUp !== repaired) return 0;
-      return Math.min(1, runnerUpConfidence / Math.max(1 - confidence, 1e-6));
+      return runnerUp === repaired ? shareWithout(runnerUpConfidence, confidence) : 0;
     }
     if (lettersOnly.has(i) && read === repaired && lettersForDigits(runnerUp) === read) {
-      return Math.min(1, confidence / Math.max(1 - runnerUpConfidence, 1e-6));
+      return shareWithout(confidence, runnerUpConfidence);
     }
     return confidence;
   });
   return { ...row, text, confidences };
 }
+
+/** A character's probability among all but a rival: its share of what the rival left. */
+const shareWithout = (probability: number, rival: number): number =>
+  Math.min(1, probability / Math.max(1 - rival, 1e-6));
 
 /** The places of a row's letters-only fields. */
 function lettersOnlyPlaces(text: string): Set<number> {

@@ -86,7 +86,6 @@ export function letterSpans(compact: string): [number, number][] {
 /** A field of a number row, [from, check): its check digit follows it, at `check`. */
 export type CheckedField = [number, number];
 
-/** A number row's fields that a check digit covers. */
 /**
  * A card's first row: its code and issuer, then the document number. A card's
  * name row can open the same way (ARSLAN, CELIK, IVANOV) and is told by its
@@ -95,6 +94,7 @@ export type CheckedField = [number, number];
 const isCardFirstRow = (compact: string): boolean =>
   compact.length === 30 && CARD_OPENING.test(compact) && !isNameRow(compact);
 
+/** A number row's fields that a check digit covers. */
 export function checkedFields(compact: string): CheckedField[] {
   if (numberRowAt(compact, 0, 44)) {
     const personal: CheckedField[] = /[0-9]/.test(compact[42] ?? '') ? [[28, 42]] : [];
