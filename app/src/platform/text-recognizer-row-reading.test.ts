@@ -12,6 +12,7 @@ import {
 } from './text-recognizer-row-reading';
 import type { GreyImage } from './text-recognizer-glyphs';
 import type { RowModel, RowReading } from './text-recognizer-row-model';
+import type { FoundRow } from './text-recognizer-row-finder';
 
 const PASSPORT = [
   'P<UTOERIKSSON<<ANNA<MARIA<<<<<<<<<<<<<<<<<<<',
@@ -265,15 +266,24 @@ describe('readZone', () => {
     expect(new Set(crops.slice(1)).size).toBe(4);
   });
 
+  // The name row's cuts told apart by their height: the finder's (10 px), the
+  // taller one (11 px) and the others; the number row always reads surely.
+  const otherLetter = names.replace('ANNA', 'ANTA');
   it.each([
-    ['takes', 0.95, PASSPORT],
-    ['refuses', 0.6, null],
+    ['takes', 0.95, names, PASSPORT],
+    ['refuses', 0.6, names, null],
+    ['takes, a cut off the grid aside,', 0.95, names.slice(0, 40), PASSPORT],
+    ['refuses, one cut reading a letter otherwise,', 0.95, otherLetter, null],
   ])(
     "%s a name row read surely at another cut when the finder's cut read it at %s",
-    (_verb, atFinders, expected) => {
+    (_verb, atFinders, atTallerCut, expected) => {
       const finders = { ...sure(names), confidences: [...names].map(() => atFinders) };
-      const { model } = scripted([finders, sure(names), sure(numbers)]);
-      const rows = readZone(zone, rowReader(picture, model), DEFAULT_ROW_RULES);
+      const read = (row: FoundRow) => {
+        if (row.start.y > 115) return sure(numbers);
+        if (row.charHeight === 10) return finders;
+        return sure(row.charHeight > 10.5 ? atTallerCut : names);
+      };
+      const rows = readZone(zone, read, DEFAULT_ROW_RULES);
       expect(rows?.map((r) => r.text) ?? null).toEqual(expected);
     },
   );

@@ -415,8 +415,10 @@ export function readZone(
  * reads the row off its grid. The finder's cut is taken alone, and so is any
  * cut of a row whose check digits judge it. A name row that reads surely only
  * at another cut is taken when the finder's cut read the same names at the
- * confidence asked of other characters: nothing checks a name, and of several
- * cuts of a faint letter one may read it wrong surely.
+ * confidence asked of other characters, and no cut that fits the grid reads
+ * it otherwise: nothing checks a name, and of several cuts of a faint letter
+ * one may read it wrong surely (an I whose foot bar a light line erased reads
+ * as T at the taller cuts, as I at the lower ones).
  */
 function rowAtSomeCut(
   found: FoundRow,
@@ -436,11 +438,14 @@ function rowAtSomeCut(
   // zone read the other way up, a card's edge): other cuts rarely mend it.
   if (!first) return null;
   const witness = { ...rules, nameConfidence: rules.sureConfidence };
+  const readAlikeAtEveryCut = (text: string) =>
+    others.every((cut) => (readAt(cut)?.text ?? text) === text);
   for (const cut of others) {
     const row = readAt(cut);
     if (!row || !passes(row)) continue;
     if (namesStart(row.text) === Infinity) return row;
-    if (first.text === row.text && passes(first, witness)) return row;
+    if (first.text === row.text && passes(first, witness) && readAlikeAtEveryCut(row.text))
+      return row;
   }
   return null;
 }
