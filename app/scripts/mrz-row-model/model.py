@@ -14,26 +14,34 @@ from draw import ALPHABET, INPUT_HEIGHT
 CLASSES = len(ALPHABET) + 1
 COLUMNS_PER_STEP = 4
 
-# (kind, out channels, kernel (h, w), padding (h, w)) or ("pool", kernel, stride)
-LAYOUT = [
-    ("conv", 12, (3, 3), (1, 1)),
-    ("pool", (2, 2), (2, 2)),  # 16 × W/2
-    ("conv", 20, (3, 3), (1, 1)),
-    ("pool", (2, 2), (2, 2)),  # 8 × W/4
-    ("conv", 40, (3, 3), (1, 1)),
-    ("pool", (2, 1), (2, 1)),  # 4 × W/4
-    ("conv", 80, (4, 3), (0, 1)),  # 1 × W/4
-    ("conv", 96, (1, 3), (0, 1)),
-    ("conv", 96, (1, 3), (0, 1)),
-]
+# Output channels of the six convolutions before the last.
+WIDTHS = (12, 20, 48, 128, 144, 144)
+
+
+def layout(widths=WIDTHS):
+    """(kind, out channels, kernel (h, w), padding (h, w)) or ("pool", kernel, stride)."""
+    return [
+        ("conv", widths[0], (3, 3), (1, 1)),
+        ("pool", (2, 2), (2, 2)),  # 16 × W/2
+        ("conv", widths[1], (3, 3), (1, 1)),
+        ("pool", (2, 2), (2, 2)),  # 8 × W/4
+        ("conv", widths[2], (3, 3), (1, 1)),
+        ("pool", (2, 1), (2, 1)),  # 4 × W/4
+        ("conv", widths[3], (4, 3), (0, 1)),  # 1 × W/4
+        ("conv", widths[4], (1, 3), (0, 1)),
+        ("conv", widths[5], (1, 3), (0, 1)),
+    ]
+
+
+LAYOUT = layout()
 
 
 class RowNet(nn.Module):
-    def __init__(self):
+    def __init__(self, widths=WIDTHS):
         super().__init__()
         layers = []
         channels = 1
-        for entry in LAYOUT:
+        for entry in layout(widths):
             if entry[0] == "pool":
                 layers.append(nn.MaxPool2d(entry[1], entry[2]))
             else:
