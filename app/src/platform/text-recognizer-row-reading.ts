@@ -418,7 +418,7 @@ export function readZone(
  * confidence asked of other characters, and no cut that fits the grid reads
  * it otherwise: nothing checks a name, and of several cuts of a faint letter
  * one may read it wrong surely (an I whose foot bar a light line erased reads
- * as T at the taller cuts, as I at the lower ones).
+ * as T at one cut, as I at another).
  */
 function rowAtSomeCut(
   found: FoundRow,
