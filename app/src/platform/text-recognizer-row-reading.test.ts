@@ -8,11 +8,13 @@ import {
   withRepairs,
   withSharedEnds,
   withThirdRow,
+  zonesToRead,
   type ReadRow,
 } from './text-recognizer-row-reading';
 import type { GreyImage } from './text-recognizer-glyphs';
 import type { RowModel, RowReading } from './text-recognizer-row-model';
 import type { FoundRow } from './text-recognizer-row-finder';
+import type { RowReader } from './text-recognizer-row-reading';
 
 const PASSPORT = [
   'P<UTOERIKSSON<<ANNA<MARIA<<<<<<<<<<<<<<<<<<<',
@@ -418,5 +420,26 @@ describe('withThirdRow', () => {
   it('gives nothing for a zone of three rows', () => {
     const zone = { rows: [row(0, 0, 300, 0), row(0, 30, 300, 30), row(0, 60, 300, 60)] };
     expect(withThirdRow(zone)).toEqual([]);
+  });
+});
+
+describe('zonesToRead', () => {
+  const [cardFirst = '', cardSecond = ''] = CARD;
+  const [passportFirst = '', passportSecond = ''] = PASSPORT;
+  const found = (x: number, y: number) => ({ start: { x, y }, end: { x: 400, y }, charHeight: 10 });
+  // A first row found from 110 is a pitch late: its crop misses the row's first character.
+  const readerOf =
+    (first: string, second: string): RowReader =>
+    (row) =>
+      reading(row.start.y !== 130 ? second : row.start.x > 105 ? first.slice(1) : first);
+
+  it.each([
+    ['a card found whole', 100, cardFirst, cardSecond, [3, 3]],
+    ['a card whose first row was found a character late', 110, cardFirst, cardSecond, [3, 3]],
+    ['a passport', 100, passportFirst, passportSecond, [2]],
+  ])('%s', (_, firstStart, first, second, rowCounts) => {
+    const zone = { rows: [found(firstStart, 130), found(100, 160)] };
+    const zones = zonesToRead(zone, readerOf(first, second));
+    expect(zones.map((candidate) => candidate.rows.length)).toEqual(rowCounts);
   });
 });

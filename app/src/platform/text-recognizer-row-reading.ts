@@ -485,12 +485,23 @@ export function withThirdRow(zone: FoundZone): FoundZone[] {
   return [{ rows: [moved(first, -1), a, b] }, { rows: [a, b, moved(second, 1)] }];
 }
 
-/** Whether a zone's rows read as card rows: its first row fits a card's width, not a passport's. */
+/**
+ * Whether a zone's rows read as card rows: its first row fits a card's width,
+ * not a passport's, as found or reaching the zone's ends (a faint first
+ * character the finder left out).
+ */
 function readsAsCardRows(zone: FoundZone, read: RowReader): boolean {
-  const [first] = zone.rows;
-  if (!first) return false;
-  const reading = read(first);
-  return onGrid(reading, 30) !== null && onGrid(reading, 44) === null;
+  const fitsCard = (row: FoundRow | undefined) => {
+    if (!row) return false;
+    const reading = read(row);
+    return onGrid(reading, 30) !== null && onGrid(reading, 44) === null;
+  };
+  return fitsCard(zone.rows[0]) || fitsCard(withSharedEnds(zone).rows[0]);
+}
+
+/** A found zone as read: a two-row zone whose rows read as a card's with a third row either side. */
+export function zonesToRead(zone: FoundZone, read: RowReader): FoundZone[] {
+  return zone.rows.length === 2 && readsAsCardRows(zone, read) ? withThirdRow(zone) : [zone];
 }
 
 /** The first non-null result of `tries`, each run only when those before it gave null. */
@@ -510,8 +521,7 @@ export function readZoneRows(
 ): ReadRow[] | null {
   const read = rowReader(picture, model);
   for (const zone of findZoneRows(picture)) {
-    const zones =
-      zone.rows.length === 2 && readsAsCardRows(zone, read) ? withThirdRow(zone) : [zone];
+    const zones = zonesToRead(zone, read);
     const rows = firstOf(zones.map((candidate) => () => readZone(candidate, read, rules)));
     if (rows) return rows;
   }
