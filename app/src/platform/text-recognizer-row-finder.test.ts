@@ -6,7 +6,13 @@ import {
   GLYPH_TEMPLATES,
   GLYPH_WIDTH,
 } from './text-recognizer-glyph-templates';
-import { findZoneRows, rowCrop, type FoundRow, type FoundZone } from './text-recognizer-row-finder';
+import {
+  findThinZoneRows,
+  findZoneRows,
+  rowCrop,
+  type FoundRow,
+  type FoundZone,
+} from './text-recognizer-row-finder';
 
 // The glyph grid's capitals stand on rows 4..31 of its 36.
 const CAP_TOP = 4;
@@ -421,4 +427,22 @@ describe('rowCrop', () => {
     }
     expect(crop.grey.some((value) => value !== 255)).toBe(true);
   });
+});
+
+describe('findThinZoneRows', () => {
+  // A light line through each zone row's middle breaks every character in two,
+  // as a threshold breaks hairline print: the picture's own finder sees no zone there.
+  it.each([10, 14])('finds a zone of %d px characters broken across the middle', (cap) => {
+    const drawing = drawDocument(cap, PASSPORT);
+    for (const row of drawing.rows) drawing.ink.fill(0, ...rowSpan(drawing, row));
+    const { picture, rows } = photograph(drawing, 0);
+    expect(findZoneRows(picture).some((zone) => matches(zone, rows))).toBe(false);
+    const zones = findThinZoneRows(picture);
+    expect(zones[0] && matches(zones[0], rows)).toBe(true);
+  });
+
+  const rowSpan = (drawing: Drawing, row: FoundRow): [number, number] => {
+    const y = Math.round(row.start.y);
+    return [y * drawing.width, (y + 1) * drawing.width];
+  };
 });

@@ -35,6 +35,16 @@ export function findZoneRows(picture: GreyImage): FoundZone[] {
   return findZoneCandidates(picture).map((candidate) => candidate.zone);
 }
 
+/**
+ * Candidate zones of thin print: those of `findZoneRows` on the picture with
+ * its dark strokes widened by a pixel each way, where a hairline stroke the
+ * threshold breaks into pieces holds together. Asked for only after the
+ * picture's own candidates, as the widening also joins some characters.
+ */
+export function findThinZoneRows(picture: GreyImage): FoundZone[] {
+  return findZoneRows(darkWidened(picture));
+}
+
 /** A candidate zone with each row's length in characters as the finder measured it. */
 export interface ZoneCandidate {
   zone: FoundZone;
@@ -208,6 +218,31 @@ function halved(picture: GreyImage): GreyImage {
           source[index + stride + 1]! +
           2) >>
         2;
+    }
+  }
+  return { grey, width, height };
+}
+
+/** The picture with each pixel the darkest of the 3 × 3 around it. */
+function darkWidened(picture: GreyImage): GreyImage {
+  const { width, height } = picture;
+  const across = new Uint8Array(width * height);
+  const source = picture.grey;
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    for (let x = 0; x < width; x++) {
+      const left = source[row + Math.max(x - 1, 0)]!;
+      const right = source[row + Math.min(x + 1, width - 1)]!;
+      across[row + x] = Math.min(left, source[row + x]!, right);
+    }
+  }
+  const grey = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const above = Math.max(y - 1, 0) * width;
+    const below = Math.min(y + 1, height - 1) * width;
+    const row = y * width;
+    for (let x = 0; x < width; x++) {
+      grey[row + x] = Math.min(across[above + x]!, across[row + x]!, across[below + x]!);
     }
   }
   return { grey, width, height };

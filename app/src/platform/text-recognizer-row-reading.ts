@@ -6,7 +6,13 @@
 // the caller reads the picture its other way.
 
 import type { GreyImage } from './text-recognizer-glyphs';
-import { findZoneRows, rowCrop, type FoundRow, type FoundZone } from './text-recognizer-row-finder';
+import {
+  findThinZoneRows,
+  findZoneRows,
+  rowCrop,
+  type FoundRow,
+  type FoundZone,
+} from './text-recognizer-row-finder';
 import type { RowModel, RowReading } from './text-recognizer-row-model';
 import {
   lettersForDigits,
@@ -513,6 +519,39 @@ function firstOf<T>(tries: readonly (() => T | null)[]): T | null {
   return null;
 }
 
+/**
+ * The finder's candidate zones, then (only when those are all refused) its
+ * thin print's, leaving out any found where one was before: its rows would
+ * read as they did, having been cut at nearby places already.
+ */
+function* candidateZones(picture: GreyImage): Generator<FoundZone> {
+  const tried = findZoneRows(picture);
+  yield* tried;
+  for (const zone of findThinZoneRows(picture)) {
+    if (!tried.some((before) => sameRows(before, zone))) yield zone;
+  }
+}
+
+// Rows this many character heights apart at both ends are one row found twice.
+const SAME_ROW_REACH = 0.2;
+const SAME_HEIGHT_SHARE = 0.1;
+
+function sameRows(a: FoundZone, b: FoundZone): boolean {
+  const near = (p: FoundRow['start'], q: FoundRow['start'], height: number) =>
+    Math.hypot(p.x - q.x, p.y - q.y) <= SAME_ROW_REACH * height;
+  return (
+    a.rows.length === b.rows.length &&
+    a.rows.every((row, i) => {
+      const other = b.rows[i]!;
+      return (
+        near(row.start, other.start, row.charHeight) &&
+        near(row.end, other.end, row.charHeight) &&
+        Math.abs(other.charHeight - row.charHeight) <= SAME_HEIGHT_SHARE * row.charHeight
+      );
+    })
+  );
+}
+
 /** The first candidate zone that reads and passes its checks, or null. */
 export function readZoneRows(
   picture: GreyImage,
@@ -520,7 +559,7 @@ export function readZoneRows(
   rules: RowReadingRules = DEFAULT_ROW_RULES,
 ): ReadRow[] | null {
   const read = rowReader(picture, model);
-  for (const zone of findZoneRows(picture)) {
+  for (const zone of candidateZones(picture)) {
     const zones = zonesToRead(zone, read);
     const rows = firstOf(zones.map((candidate) => () => readZone(candidate, read, rules)));
     if (rows) return rows;
