@@ -5,6 +5,7 @@ import {
   onGrid,
   readZone,
   rowReader,
+  sameRows,
   withRepairs,
   withSharedEnds,
   withThirdRow,
@@ -441,5 +442,49 @@ describe('zonesToRead', () => {
     const zone = { rows: [found(firstStart, 130), found(100, 160)] };
     const zones = zonesToRead(zone, readerOf(first, second));
     expect(zones.map((candidate) => candidate.rows.length)).toEqual(rowCounts);
+  });
+});
+
+describe('sameRows', () => {
+  const zone = (rows: [number, number, number][]) => ({
+    rows: rows.map(([y, startX, charHeight]) => ({
+      start: { x: startX, y },
+      end: { x: 400, y },
+      charHeight,
+    })),
+  });
+  const found = zone([
+    [100, 20, 10],
+    [120, 20, 10],
+  ]);
+
+  it.each([
+    [
+      'the same rows found taller',
+      [
+        [100, 20, 12],
+        [120, 21, 12],
+      ],
+      true,
+    ],
+    [
+      'a row starting a third of a height off',
+      [
+        [100, 23.5, 10],
+        [120, 20, 10],
+      ],
+      false,
+    ],
+    [
+      'rows a row spacing lower',
+      [
+        [120, 20, 10],
+        [140, 20, 10],
+      ],
+      false,
+    ],
+    ['one of the rows alone', [[100, 20, 10]], false],
+  ] as [string, [number, number, number][], boolean][])('%s', (_, rows, same) => {
+    expect(sameRows(found, zone(rows))).toBe(same);
   });
 });

@@ -521,8 +521,9 @@ function firstOf<T>(tries: readonly (() => T | null)[]): T | null {
 
 /**
  * The finder's candidate zones, then (only when those are all refused) its
- * thin print's, leaving out any found where one was before: its rows would
- * read as they did, having been cut at nearby places already.
+ * thin print's, leaving out any whose rows lie where a zone's rows were found
+ * before, whatever their height: read again at another height as the finder's
+ * cut, a name row would pass without the witness other cuts need.
  */
 function* candidateZones(picture: GreyImage): Generator<FoundZone> {
   const tried = findZoneRows(picture);
@@ -534,9 +535,9 @@ function* candidateZones(picture: GreyImage): Generator<FoundZone> {
 
 // Rows this many character heights apart at both ends are one row found twice.
 const SAME_ROW_REACH = 0.2;
-const SAME_HEIGHT_SHARE = 0.1;
 
-function sameRows(a: FoundZone, b: FoundZone): boolean {
+/** Whether two zones have their rows in the same places, whatever the rows' heights. */
+export function sameRows(a: FoundZone, b: FoundZone): boolean {
   const near = (p: FoundRow['start'], q: FoundRow['start'], height: number) =>
     Math.hypot(p.x - q.x, p.y - q.y) <= SAME_ROW_REACH * height;
   return (
@@ -544,9 +545,7 @@ function sameRows(a: FoundZone, b: FoundZone): boolean {
     a.rows.every((row, i) => {
       const other = b.rows[i]!;
       return (
-        near(row.start, other.start, row.charHeight) &&
-        near(row.end, other.end, row.charHeight) &&
-        Math.abs(other.charHeight - row.charHeight) <= SAME_HEIGHT_SHARE * row.charHeight
+        near(row.start, other.start, row.charHeight) && near(row.end, other.end, row.charHeight)
       );
     })
   );
