@@ -6,14 +6,19 @@
 //
 // OUT.bin holds one record a row: width (u16, little-endian), text length (u8),
 // the text, then the crop's 32 × width grey bytes, row after row. A zone is
-// taken in the candidate reading whose rows the model reads nearest to the
-// printed ones (that settles a zone turned 180°); a row read further than
-// 0.4 of its length from its text is left out (a crop of something else).
+// taken in the candidate reading (the finder's and its thin print's) whose
+// rows the model reads nearest to the printed ones (that settles a zone turned
+// 180°); a row read further than 0.4 of its length from its text is left out
+// (a crop of something else).
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { GreyImage } from '../../src/platform/text-recognizer-glyphs';
-import { findZoneRows, rowCrop } from '../../src/platform/text-recognizer-row-finder';
+import {
+  findThinZoneRows,
+  findZoneRows,
+  rowCrop,
+} from '../../src/platform/text-recognizer-row-finder';
 import { greyPicture } from '../grey-picture';
 import { rowModelFrom } from '../row-model-file';
 
@@ -49,7 +54,7 @@ interface LabelledCrop {
 function nearestZone(picture: GreyImage, lines: readonly string[]): LabelledCrop[] {
   let best: LabelledCrop[] = [];
   let bestTotal = Infinity;
-  for (const zone of findZoneRows(picture)) {
+  for (const zone of [...findZoneRows(picture), ...findThinZoneRows(picture)]) {
     if (zone.rows.length !== lines.length) continue;
     const rows = zone.rows.map((row, i) => {
       const crop = rowCrop(picture, row, HEIGHT);
