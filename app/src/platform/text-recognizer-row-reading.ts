@@ -520,17 +520,21 @@ function firstOf<T>(tries: readonly (() => T | null)[]): T | null {
 }
 
 /**
- * The finder's candidate zones, then (only when those are all refused) its
- * thin print's, leaving out any whose rows lie where a zone's rows were found
- * before, whatever their height: read again at another height as the finder's
- * cut, a name row would pass without the witness other cuts need.
+ * The finder's candidate zones, then (only when those are all refused) the
+ * likeliest of its thin print's. That one leaves out any whose rows lie where
+ * a zone's rows were found before, whatever their height: read again at
+ * another height as the finder's cut, a name row would pass without the
+ * witness other cuts need. The thin print's later candidates are not read:
+ * they cost a refused picture several row readings and were never the one
+ * that read.
  */
 function* candidateZones(picture: GreyImage): Generator<FoundZone> {
   const tried = findZoneRows(picture);
   yield* tried;
-  for (const zone of findThinZoneRows(picture)) {
-    if (!tried.some((before) => sameRows(before, zone))) yield zone;
-  }
+  const thin = findThinZoneRows(picture).find(
+    (zone) => !tried.some((before) => sameRows(before, zone)),
+  );
+  if (thin) yield thin;
 }
 
 // Rows this many character heights apart at both ends are one row found twice.
