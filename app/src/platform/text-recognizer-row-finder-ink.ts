@@ -96,7 +96,7 @@ export function blockThresholds(picture: GreyImage, rules: InkRules) {
 }
 
 /** Each cell's minimum over the square of cells within `reach` of it, one direction at a time. */
-function slidingMinimum(
+export function slidingMinimum(
   values: Uint8Array,
   columns: number,
   rows: number,

@@ -12,7 +12,7 @@ import type { GreyImage } from './text-recognizer-glyphs';
 import { chainsAlong } from './text-recognizer-row-finder-chains';
 import { markBlobs, textDirections, type Marks } from './text-recognizer-row-finder-marks';
 import { cropRow, type FoundRow } from './text-recognizer-row-finder-crop';
-import { findInkBlobs } from './text-recognizer-row-finder-ink';
+import { findInkBlobs, slidingMinimum } from './text-recognizer-row-finder-ink';
 import {
   rowsAlong,
   zonesAmong,
@@ -224,28 +224,8 @@ function halved(picture: GreyImage): GreyImage {
 }
 
 /** The picture with each pixel the darkest of the 3 × 3 around it. */
-function darkWidened(picture: GreyImage): GreyImage {
-  const { width, height } = picture;
-  const across = new Uint8Array(width * height);
-  const source = picture.grey;
-  for (let y = 0; y < height; y++) {
-    const row = y * width;
-    for (let x = 0; x < width; x++) {
-      const left = source[row + Math.max(x - 1, 0)]!;
-      const right = source[row + Math.min(x + 1, width - 1)]!;
-      across[row + x] = Math.min(left, source[row + x]!, right);
-    }
-  }
-  const grey = new Uint8Array(width * height);
-  for (let y = 0; y < height; y++) {
-    const above = Math.max(y - 1, 0) * width;
-    const below = Math.min(y + 1, height - 1) * width;
-    const row = y * width;
-    for (let x = 0; x < width; x++) {
-      grey[row + x] = Math.min(across[above + x]!, across[row + x]!, across[below + x]!);
-    }
-  }
-  return { grey, width, height };
+function darkWidened({ grey, width, height }: GreyImage): GreyImage {
+  return { grey: slidingMinimum(grey, width, height, 1), width, height };
 }
 
 /**
