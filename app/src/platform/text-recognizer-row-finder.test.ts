@@ -7,6 +7,7 @@ import {
   GLYPH_WIDTH,
 } from './text-recognizer-glyph-templates';
 import {
+  findLoneRowZones,
   findThinZoneRows,
   findZoneRows,
   rowCrop,
@@ -445,4 +446,38 @@ describe('findThinZoneRows', () => {
     const y = Math.round(row.start.y);
     return [y * drawing.width, (y + 1) * drawing.width];
   };
+});
+
+describe('findLoneRowZones', () => {
+  // A dark line along a row's middle joins its characters into one blob: the
+  // finder sees the zone's other rows but not that one.
+  const lined = (cap: number, zone: string[], row: number) => {
+    const drawing = drawDocument(cap, zone);
+    const y = Math.round(drawing.rows[row]!.start.y);
+    drawing.ink.fill(1, y * drawing.width, (y + 2) * drawing.width);
+    return photograph(drawing, 0);
+  };
+
+  it.each([
+    { name: "a passport's second row", cap: 12, zone: PASSPORT, row: 1, found: [0, 1] },
+    { name: "a passport's first row", cap: 10, zone: PASSPORT, row: 0, found: [0, 1] },
+    { name: "a card's middle row", cap: 12, zone: CARD, row: 1, found: [0, 1] },
+  ])('finds a zone whose lined row is $name beside the row found', ({ cap, zone, row, found }) => {
+    const { picture, rows } = lined(cap, zone, row);
+    const truth = found.map((i) => rows[i]!);
+    expect(findZoneRows(picture).some((candidate) => matches(candidate, truth))).toBe(false);
+    expect(findLoneRowZones(picture).some((candidate) => matches(candidate, truth))).toBe(true);
+  });
+
+  it('gives no partner to a row with no print beside it', () => {
+    const drawing = drawDocument(12, [PASSPORT[0]!]);
+    const { picture } = photograph(drawing, 0);
+    expect(findZoneRows(picture)).toEqual([]);
+    expect(findLoneRowZones(picture)).toEqual([]);
+  });
+
+  it('finds nothing where the finder found the zone', () => {
+    const { picture } = photograph(drawDocument(12, PASSPORT), 0);
+    expect(findLoneRowZones(picture)).toEqual([]);
+  });
 });

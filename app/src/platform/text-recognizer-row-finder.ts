@@ -13,6 +13,7 @@ import { chainsAlong } from './text-recognizer-row-finder-chains';
 import { markBlobs, textDirections, type Marks } from './text-recognizer-row-finder-marks';
 import { cropRow, type FoundRow } from './text-recognizer-row-finder-crop';
 import { findInkBlobs, slidingMinimum } from './text-recognizer-row-finder-ink';
+import { partnerOffsets } from './text-recognizer-row-finder-partner';
 import {
   rowsAlong,
   zonesAmong,
@@ -43,6 +44,55 @@ export function findZoneRows(picture: GreyImage): FoundZone[] {
  */
 export function findThinZoneRows(picture: GreyImage): FoundZone[] {
   return findZoneRows(darkWidened(picture));
+}
+
+/**
+ * Candidate zones of a lone row: a row that looks like a zone's but that the
+ * finder paired with none, with a partner where the print beside it suggests
+ * one (a line through the partner joined its characters, thin print broke
+ * them up, or a card's middle row was lost between the two found). Asked for
+ * only after the other candidates, the likeliest rows first.
+ */
+export function findLoneRowZones(picture: GreyImage): FoundZone[] {
+  if (picture.width < 8 || picture.height < 8) return [];
+  const { marks, directions } = seenAlong(picture);
+  const placed: PlacedZone[] = [];
+  for (const { rows, zones } of directions) {
+    const paired = new Set(zones.flatMap((zone) => zone.rows));
+    const lone = rows
+      .filter((row) => !paired.has(row) && looksLikeZoneRow(row))
+      .sort((a, b) => b.fullness - b.irregularity - (a.fullness - a.irregularity));
+    for (const row of lone) {
+      for (const offset of partnerOffsets(picture, foundRow(row, 1))) {
+        const partner: RowLine = { ...row, middle: row.middle + offset };
+        const lines = offset > 0 ? [row, partner] : [partner, row];
+        const zone: ZoneLines = { rows: lines, score: row.fullness - row.irregularity };
+        placed.push({
+          zone,
+          rows: lines.map((line) => foundRow(line, 1)),
+          bodyBefore: bodyBefore(zone, marks),
+        });
+      }
+    }
+  }
+  return placed
+    .slice(0, MAX_LONE_ZONES)
+    .flatMap((zone) => bothWays(zone))
+    .map((candidate) => candidate.zone);
+}
+
+// A lone row is taken for a zone's when it is this full and this near a
+// passport's or a card's length.
+const LONE_FULLNESS = 0.8;
+const LONE_PLACES = 3;
+const LONE_WIDTHS = [30, 44];
+const MAX_LONE_ZONES = 2;
+
+function looksLikeZoneRow(row: RowLine): boolean {
+  return (
+    row.fullness >= LONE_FULLNESS &&
+    LONE_WIDTHS.some((width) => Math.abs(row.places - width) <= LONE_PLACES)
+  );
 }
 
 /** A candidate zone with each row's length in characters as the finder measured it. */
@@ -88,22 +138,27 @@ interface PlacedZone {
 
 /** Every zone the finder sees in `picture`, coordinates times `scale`. */
 function placedZones(picture: GreyImage, scale: number): PlacedZone[] {
-  const { width, height } = picture;
-  const radius = INK_RADIUS;
-  const blobs = findInkBlobs(picture, { ...INK_RULES, radius });
-  const marks = markBlobs(blobs);
-  const placed: PlacedZone[] = [];
-  for (const angle of textDirections(marks, width, height)) {
+  const { marks, directions } = seenAlong(picture);
+  return directions.flatMap(({ zones }) =>
+    zones.map((zone) => ({
+      zone,
+      rows: zone.rows.map((row) => foundRow(row, scale)),
+      bodyBefore: bodyBefore(zone, marks),
+    })),
+  );
+}
+
+/** The picture's marks, and the rows and zones along each of its text directions. */
+function seenAlong(picture: GreyImage): {
+  marks: Marks;
+  directions: { rows: RowLine[]; zones: ZoneLines[] }[];
+} {
+  const marks = markBlobs(findInkBlobs(picture, { ...INK_RULES, radius: INK_RADIUS }));
+  const directions = textDirections(marks, picture.width, picture.height).map((angle) => {
     const rows = rowsAlong(chainsAlong(marks, angle));
-    for (const zone of zonesAmong(rows)) {
-      placed.push({
-        zone,
-        rows: zone.rows.map((row) => foundRow(row, scale)),
-        bodyBefore: bodyBefore(zone, marks),
-      });
-    }
-  }
-  return placed;
+    return { rows, zones: zonesAmong(rows) };
+  });
+  return { marks, directions };
 }
 
 // The document's body is looked for this many character heights beyond the zone's rows.

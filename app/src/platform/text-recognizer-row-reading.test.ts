@@ -6,6 +6,7 @@ import {
   readZone,
   rowReader,
   sameRows,
+  withNewRows,
   withRepairs,
   withSharedEnds,
   withThirdRow,
@@ -486,5 +487,27 @@ describe('sameRows', () => {
     ['one of the rows alone', [[100, 20, 10]], false],
   ] as [string, [number, number, number][], boolean][])('%s', (_, rows, same) => {
     expect(sameRows(found, zone(rows))).toBe(same);
+  });
+});
+
+describe('withNewRows', () => {
+  const row = (y: number, charHeight = 10, from = 20, to = 400): FoundRow => ({
+    start: { x: from, y },
+    end: { x: to, y },
+    charHeight,
+  });
+  const before = [{ rows: [row(100), row(120)] }];
+
+  it.each([
+    ['a zone of rows found nowhere before', [row(140), row(160)], true],
+    ['a zone with one row found before, cut taller', [row(120, 12), row(140)], false],
+    [
+      'a zone with a row found before, read the other way',
+      [row(160), row(100, 10, 400, 20)],
+      false,
+    ],
+    ['a zone with a row a third of a height off one found', [row(123.5), row(143.5)], true],
+  ] as [string, FoundRow[], boolean][])('%s is kept: %s', (_, rows, kept) => {
+    expect(withNewRows([{ rows }], before)).toEqual(kept ? [{ rows }] : []);
   });
 });

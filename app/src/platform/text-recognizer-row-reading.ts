@@ -7,6 +7,7 @@
 
 import type { GreyImage } from './text-recognizer-glyphs';
 import {
+  findLoneRowZones,
   findThinZoneRows,
   findZoneRows,
   rowCrop,
@@ -521,12 +522,12 @@ function firstOf<T>(tries: readonly (() => T | null)[]): T | null {
 
 /**
  * The finder's candidate zones, then (only when those are all refused) the
- * likeliest of its thin print's. That one leaves out any whose rows lie where
- * a zone's rows were found before, whatever their height: read again at
- * another height as the finder's cut, a name row would pass without the
- * witness other cuts need. The thin print's later candidates are not read:
- * they cost a refused picture several row readings and were never the one
- * that read.
+ * likeliest of its thin print's, then those of its lone rows. A later zone is
+ * left out where its rows lie where a zone's rows were found before, whatever
+ * their height: read again at another height as the finder's cut, a name row
+ * would pass without the witness other cuts need. The thin print's later
+ * candidates are not read: they cost a refused picture several row readings
+ * and were never the one that read.
  */
 function* candidateZones(picture: GreyImage): Generator<FoundZone> {
   const tried = findZoneRows(picture);
@@ -534,25 +535,41 @@ function* candidateZones(picture: GreyImage): Generator<FoundZone> {
   const thin = findThinZoneRows(picture).find(
     (zone) => !tried.some((before) => sameRows(before, zone)),
   );
-  if (thin) yield thin;
+  if (thin) {
+    yield thin;
+    tried.push(thin);
+  }
+  yield* withNewRows(findLoneRowZones(picture), tried);
+}
+
+/**
+ * The zones none of whose rows lies where a row of `before` lies (read either
+ * way), whatever its height.
+ */
+export function withNewRows(
+  zones: readonly FoundZone[],
+  before: readonly FoundZone[],
+): FoundZone[] {
+  const foundBefore = (row: FoundRow) =>
+    before.some((zone) => zone.rows.some((other) => sameRow(other, row)));
+  return zones.filter((zone) => !zone.rows.some(foundBefore));
 }
 
 // Rows this many character heights apart at both ends are one row found twice.
 const SAME_ROW_REACH = 0.2;
 
+/** Whether two rows lie in the same place, read either way, whatever their heights. */
+function sameRow(a: FoundRow, b: FoundRow): boolean {
+  const near = (p: FoundRow['start'], q: FoundRow['start']) =>
+    Math.hypot(p.x - q.x, p.y - q.y) <= SAME_ROW_REACH * a.charHeight;
+  return (
+    (near(a.start, b.start) && near(a.end, b.end)) || (near(a.start, b.end) && near(a.end, b.start))
+  );
+}
+
 /** Whether two zones have their rows in the same places, whatever the rows' heights. */
 export function sameRows(a: FoundZone, b: FoundZone): boolean {
-  const near = (p: FoundRow['start'], q: FoundRow['start'], height: number) =>
-    Math.hypot(p.x - q.x, p.y - q.y) <= SAME_ROW_REACH * height;
-  return (
-    a.rows.length === b.rows.length &&
-    a.rows.every((row, i) => {
-      const other = b.rows[i]!;
-      return (
-        near(row.start, other.start, row.charHeight) && near(row.end, other.end, row.charHeight)
-      );
-    })
-  );
+  return a.rows.length === b.rows.length && a.rows.every((row, i) => sameRow(row, b.rows[i]!));
 }
 
 /** The first candidate zone that reads and passes its checks, or null. */
