@@ -59,10 +59,7 @@ export function findLoneRowZones(picture: GreyImage): FoundZone[] {
   const placed: PlacedZone[] = [];
   for (const { rows, zones } of directions) {
     const paired = new Set(zones.flatMap((zone) => zone.rows));
-    const lone = rows
-      .filter((row) => !paired.has(row) && looksLikeZoneRow(row))
-      .sort((a, b) => b.fullness - b.irregularity - (a.fullness - a.irregularity));
-    for (const row of lone) {
+    for (const row of rows.filter((row) => !paired.has(row) && looksLikeZoneRow(row))) {
       for (const offset of partnerOffsets(picture, foundRow(row, 1))) {
         const partner: RowLine = { ...row, middle: row.middle + offset };
         const lines = offset > 0 ? [row, partner] : [partner, row];
@@ -75,7 +72,9 @@ export function findLoneRowZones(picture: GreyImage): FoundZone[] {
       }
     }
   }
+  // A stable sort: each row's likelier partner stays first.
   return placed
+    .sort((a, b) => b.zone.score - a.zone.score)
     .slice(0, MAX_LONE_ZONES)
     .flatMap((zone) => bothWays(zone))
     .map((candidate) => candidate.zone);
