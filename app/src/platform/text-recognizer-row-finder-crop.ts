@@ -16,9 +16,9 @@ export interface FoundRow {
 
 const PAPER = 255;
 // The strip reaches this many character heights before the start and past the end...
-const END_MARGIN = 1;
+export const END_MARGIN = 1;
 // ...and this many above and below the middle line.
-const HALF_HEIGHT = 1.1;
+export const HALF_HEIGHT = 1.1;
 
 /** Grey level at (x, y), bilinear between pixel centres; paper outside the picture. */
 function bilinear(picture: GreyImage, x: number, y: number): number {

@@ -6,7 +6,7 @@
 // strokes; a line running along the row changes it little).
 
 import type { GreyImage } from './text-recognizer-glyphs';
-import { cropRow, type FoundRow } from './text-recognizer-row-finder-crop';
+import { cropRow, END_MARGIN, HALF_HEIGHT, type FoundRow } from './text-recognizer-row-finder-crop';
 
 // A partner's middle lies this many character heights from the row's...
 const NEAREST = 1.3;
@@ -15,8 +15,6 @@ const FARTHEST = 3.2;
 const MIN_SHARE = 0.5;
 // Strip lines per character height.
 const PER_HEIGHT = 8;
-// cropRow's strip is this many of the row's character heights tall.
-const CROP_HEIGHTS = 2.2;
 
 /**
  * Offsets across the row (in pixels, towards the characters' feet positive)
@@ -64,12 +62,13 @@ function strokeChange(picture: GreyImage, row: FoundRow): Float64Array | null {
   if (!(height > 0) || !(length > 0)) return null;
   const lines = 2 * Math.ceil((FARTHEST + 0.5) * PER_HEIGHT) + 1;
   // Cut as a row this tall, the strip has the lines asked for; it also reaches
-  // that row's height before the row's start, and as far past its end.
-  const tall = (lines / PER_HEIGHT / CROP_HEIGHTS) * height;
+  // beyond the row's start and end by its margin for a row of that height.
+  const tall = (lines / PER_HEIGHT / (2 * HALF_HEIGHT)) * height;
   const strip = cropRow(picture, { ...row, charHeight: tall }, lines);
   const step = height / PER_HEIGHT;
-  const from = Math.floor(tall / step);
-  const to = Math.min(strip.width - 2, Math.ceil((tall + length) / step));
+  const margin = END_MARGIN * tall;
+  const from = Math.floor(margin / step);
+  const to = Math.min(strip.width - 2, Math.ceil((margin + length) / step));
   const change = new Float64Array(lines);
   for (let j = 0; j < lines; j++) {
     const at = j * strip.width;
