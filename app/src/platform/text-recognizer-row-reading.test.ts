@@ -298,6 +298,29 @@ describe('readZone', () => {
     expect(crops).toHaveLength(1);
   });
 
+  // A card whose name row the finder found two places late: its first letters
+  // lie under the crop's margin and read as nothing.
+  const card = {
+    rows: [100, 130, 160].map((y) => ({
+      start: { x: y === 160 ? 120 : 100, y },
+      end: { x: 390, y },
+      charHeight: 10,
+    })),
+  };
+  const [, , cardNames = ''] = CARD;
+  const shortNames = `${cardNames.slice(2)}<<`;
+  it.each([
+    ['reads a late name row reaching the zone start', cardNames, CARD],
+    ['refuses a late name row whose reaching cut reads off the grid', cardNames.slice(0, 25), null],
+  ])('%s', (_what, reachingCut, expected) => {
+    const read = (row: FoundRow) => {
+      if (row.start.y < 145) return sure(CARD[row.start.y < 115 ? 0 : 1] ?? '');
+      return sure(row.start.x > 110 ? shortNames : reachingCut);
+    };
+    const rows = readZone(card, read, DEFAULT_ROW_RULES);
+    expect(rows?.map((r) => r.text) ?? null).toEqual(expected);
+  });
+
   it('gives up on the zone when no cut of a row reads surely', () => {
     const { model, crops } = scripted([unsure(names)]);
     expect(readZone(zone, rowReader(picture, model), DEFAULT_ROW_RULES)).toBeNull();

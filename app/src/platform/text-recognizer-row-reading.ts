@@ -410,7 +410,7 @@ export function readZone(
     };
     const passes = (row: PlacedRow | null, judged = rules) =>
       row !== null && rowPasses(row, i, zone.rows.length, judged);
-    const row = rowAtSomeCut(found, shared[i]!, placedAt, passes, rules);
+    const row = rowAtSomeCut(found, shared[i]!, width, placedAt, passes, rules);
     if (!row) return null;
     rows.push({ ...row, row: found });
   }
@@ -430,14 +430,27 @@ export function readZone(
 function rowAtSomeCut(
   found: FoundRow,
   shared: FoundRow,
+  width: number,
   placedAt: (row: FoundRow) => PlacedRow | null,
   passes: (row: PlacedRow | null, judged?: RowReadingRules) => boolean,
   rules: RowReadingRules,
 ): PlacedRow | null {
-  // A row that does not fit its width may have been ended early: read it again
-  // reaching the zone's ends (only then: a crop reaching further reads less surely).
-  const readAt = (cut: (row: FoundRow) => FoundRow) =>
-    placedAt(cut(found)) ?? placedAt(cut(shared));
+  // A row that does not fit its width may have been ended early: it is read
+  // again reaching the zone's ends (only then: a crop reaching further reads
+  // less surely). A row found starting later than the zone's others lost its
+  // first characters to the finder (a faint letter, a line through it): it is
+  // read reaching the zone's start first, and its names only so. Found as it
+  // is, a card's name row reads its surname without its first letters, and
+  // nothing checks a name.
+  const late = startsLate(found, shared, width);
+  const readAt = (cut: (row: FoundRow) => FoundRow) => {
+    if (!late) return placedAt(cut(found)) ?? placedAt(cut(shared));
+    const asFound = () => {
+      const row = placedAt(cut(found));
+      return row && namesStart(row.text) === Infinity ? row : null;
+    };
+    return placedAt(cut(shared)) ?? asFound();
+  };
   const [finders, ...others] = CUTS;
   const first = readAt(finders!);
   if (passes(first)) return first;
@@ -455,6 +468,12 @@ function rowAtSomeCut(
       return row;
   }
   return null;
+}
+
+/** Whether a found row starts more than half a place after its zone's shared start. */
+function startsLate(found: FoundRow, shared: FoundRow, width: number): boolean {
+  const pitch = length(shared) / width;
+  return Math.hypot(found.start.x - shared.start.x, found.start.y - shared.start.y) > 0.5 * pitch;
 }
 
 /** Reads the crop of a row; the same row is read once. */
