@@ -6,7 +6,11 @@
 // comes with why its first candidate zone was refused (the first row refused
 // at the finder's cut), and the summary tallies those reasons.
 //
-//   node_modules/.bin/tsx app/scripts/bench-rows.ts DIR [--limit N] [--verbose] [--sure C] [--min C] [--names C] [--model FILE]
+// The pictures the row model refuses are read again by it jointly with the
+// lined model, as the app does (`--alone` leaves that out).
+//
+//   node_modules/.bin/tsx app/scripts/bench-rows.ts DIR [--limit N] [--verbose] [--sure C] [--min C] [--names C]
+//     [--model FILE] [--lined FILE] [--alone]
 
 import { join } from 'node:path';
 import type { GreyImage } from '../src/platform/text-recognizer-glyphs';
@@ -23,7 +27,8 @@ import { isVerifiedMrzResult } from '../src/services/mrz-text';
 import { MrzParser } from '../src/services/mrz-parser';
 import { greyPicture } from './grey-picture';
 import { differences, percentile, readTruths } from './mrz-truth';
-import { rowModelFrom } from './row-model-file';
+import { LINED_MODEL, rowModelFrom } from './row-model-file';
+import { jointRowModel } from '../src/platform/text-recognizer-row-joint';
 
 const argv = process.argv.slice(2);
 const flag = (name: string): string | undefined => {
@@ -41,6 +46,9 @@ const rules = {
 };
 
 const model = rowModelFrom(flag('--model'));
+const joint = argv.includes('--alone')
+  ? undefined
+  : jointRowModel(model, rowModelFrom(flag('--lined') ?? LINED_MODEL));
 
 /**
  * What the model reads in the first candidate zone's rows at the finder's cut,
@@ -75,7 +83,7 @@ const times: number[] = [];
 for (const truth of readTruths(dir, limit)) {
   const picture = greyPicture(join(dir, truth.file));
   const started = performance.now();
-  const rows = readZoneRows(picture, model, rules);
+  const rows = readZoneRows(picture, model, rules, joint);
   times.push(performance.now() - started);
   const record = rows ? MrzParser.parse(rows.map((row) => row.text)) : null;
   const verified = record !== null && isVerifiedMrzResult(record);

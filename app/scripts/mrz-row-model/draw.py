@@ -72,8 +72,10 @@ def log_uniform(rng, low, high):
     return math.exp(rng.uniform(math.log(low), math.log(high)))
 
 
-def draw_sample(seed: int, text: str | None = None) -> Sample:
-    """The crop drawn from `seed`, of `text` if given (else a text drawn too)."""
+def draw_sample(seed: int, text: str | None = None, lined_share: float = 0.0) -> Sample:
+    """The crop drawn from `seed`, of `text` if given (else a text drawn too);
+    `lined_share` of them with security lines drawn through the row (`lined`).
+    With no share asked for, the draws are those of seed `seed` without it."""
     rng = np.random.default_rng(seed)
     if text is None:
         text = row_text(rng)
@@ -146,6 +148,8 @@ def draw_sample(seed: int, text: str | None = None) -> Sample:
         ink = broken_strokes(rng, ink, h_big)
     if rng.random() < 0.15:
         ink = scratched(rng, ink, h_big, y_mid)
+    if lined_share > 0 and rng.random() < lined_share:
+        ink = lined(rng, ink, h_big, y_mid)
 
     # Camera scale.
     h_cam = log_uniform(rng, 6, 45)
@@ -311,6 +315,31 @@ def compose(rng, alpha, h, tilt):
         blob = np.exp(-((xx - gx) ** 2 + (yy - gy) ** 2) / (2 * r * r)) * strength
         picture = picture * (1 - blob) + 255 * blob
     return picture.astype(np.float32)
+
+
+def lined(rng, ink, h, y_mid):
+    """Ink with one to three dark lines of security print drawn through it, about
+    as dark as thin print: mostly along the row and through its characters (a
+    line the row finder cannot part from the characters it touches), gently
+    waving as guilloche does, sometimes across the row at a steeper angle."""
+    hh, ww = ink.shape
+    yy, xx = np.mgrid[0:hh, 0:ww].astype(np.float32)
+    lines = np.zeros((hh, ww), np.float32)
+    for _ in range(rng.integers(1, 4)):
+        if rng.random() < 0.7:
+            y = y_mid + rng.uniform(-0.7, 0.7) * h
+            angle = math.radians(rng.uniform(-3, 3))
+        else:
+            y = y_mid + rng.uniform(-0.6, 0.6) * h
+            angle = math.radians(rng.uniform(-40, 40))
+        x = rng.uniform(0, ww)
+        wave = rng.uniform(0, 0.6) * h * np.sin(2 * math.pi * xx / (rng.uniform(4, 20) * h)
+                                                 + rng.uniform(0, 2 * math.pi))
+        distance = np.abs((yy - y - wave) * math.cos(angle) - (xx - x) * math.sin(angle))
+        half_width = rng.uniform(0.015, 0.07) * h
+        strength = rng.uniform(0.3, 0.9)
+        lines = np.maximum(lines, strength * np.clip(half_width + 0.5 - distance, 0, 1))
+    return np.maximum(ink, 255 * lines).astype(np.uint8)
 
 
 def pattern(rng, xx, yy, h):

@@ -12,6 +12,8 @@ With --finder-crops DIR, a share of each chunk (--finder-share) comes from the
 row finder's crops of corpus pictures (finder-crops.ts writes them), taken from
 every *.bin file in DIR when the chunk is made, so files may be added while the
 run goes on. --finder-validation FILE scores such a file at each checkpoint.
+--lined-share draws security lines through that share of the drawn crops
+(draw.py `lined`): the second model of the joint reading learnt from them.
 """
 
 import argparse
@@ -77,8 +79,9 @@ def finder_pool(folder):
 
 
 class Chunks(torch.utils.data.Dataset):
-    def __init__(self, first_seed, count, finder_folder=None, finder_share=0.0):
+    def __init__(self, first_seed, count, finder_folder=None, finder_share=0.0, lined_share=0.0):
         self.first_seed = first_seed
+        self.lined_share = lined_share
         self.count = count
         self.finder_folder = finder_folder
         self.finder_share = finder_share
@@ -93,7 +96,8 @@ class Chunks(torch.utils.data.Dataset):
         taken = int(round(self.finder_share * size)) if pool else 0
         picks = np.random.default_rng(seed).integers(len(pool), size=taken) if taken else []
         samples = [pool[i] for i in picks]
-        samples += [(s.crop, s.text) for s in (draw_sample(seed + j) for j in range(size - taken))]
+        samples += [(s.crop, s.text) for s in (draw_sample(seed + j, lined_share=self.lined_share)
+                                              for j in range(size - taken))]
         samples.sort(key=lambda s: s[0].shape[1])
         batches = []
         for b in range(BATCHES_PER_CHUNK):
@@ -128,6 +132,7 @@ def main():
     parser.add_argument("--finder-crops")
     parser.add_argument("--finder-share", type=float, default=0.3)
     parser.add_argument("--finder-validation")
+    parser.add_argument("--lined-share", type=float, default=0.0)
     args = parser.parse_args()
 
     torch.set_num_threads(args.threads)
@@ -144,7 +149,7 @@ def main():
     ctc = nn.CTCLoss(blank=0, zero_infinity=True)
     chunks = math.ceil(args.steps / BATCHES_PER_CHUNK)
     loader = torch.utils.data.DataLoader(
-        Chunks(args.first_seed, chunks, args.finder_crops, args.finder_share), batch_size=None, shuffle=False,
+        Chunks(args.first_seed, chunks, args.finder_crops, args.finder_share, args.lined_share), batch_size=None, shuffle=False,
         num_workers=args.workers, worker_init_fn=worker_init, prefetch_factor=2,
         persistent_workers=False)
     validation = validation_set()

@@ -6,6 +6,7 @@ import simdCoreAsset from 'tesseract.js-core/tesseract-core-simd.wasm.js?url';
 import plainCoreAsset from 'tesseract.js-core/tesseract-core.wasm.js?url';
 import mrzModelAsset from './text-recognizer-model/mrz.traineddata?url';
 import rowModelAsset from './text-recognizer-model/mrz-rows.bin?url';
+import linedRowModelAsset from './text-recognizer-model/mrz-rows-lined.bin?url';
 import { COMPARISON_MODELS } from './text-recognizer-comparison-models';
 
 // The smallest module using a SIMD instruction (i8x16.splat); valid only where SIMD is supported.
@@ -47,9 +48,18 @@ export function coreUrl(): string {
   return absolute(WebAssembly.validate(SIMD_PROBE) ? simdCoreAsset : plainCoreAsset);
 }
 
-/** The zone-row model's file (text-recognizer-row-model). */
-export async function rowModelBytes(): Promise<ArrayBuffer> {
-  const response = await fetch(absolute(rowModelAsset));
+/**
+ * The zone-row models' files (text-recognizer-row-model): the row model, and
+ * the one trained with security lines drawn through its rows, which is read
+ * together with it (text-recognizer-row-joint).
+ */
+export async function rowModelBytes(): Promise<{ model: ArrayBuffer; lined: ArrayBuffer }> {
+  const [model, lined] = await Promise.all([rowModelAsset, linedRowModelAsset].map(fetchModel));
+  return { model: model!, lined: lined! };
+}
+
+async function fetchModel(url: string): Promise<ArrayBuffer> {
+  const response = await fetch(absolute(url));
   if (!response.ok) throw new Error(`row model could not be loaded (${response.status})`);
   return response.arrayBuffer();
 }

@@ -3,8 +3,9 @@
 // model, and its rows handed out as lines in the input image's coordinates.
 
 import { prepareImage, type ImageRegion } from './text-recognizer-image';
+import { jointRowModel } from './text-recognizer-row-joint';
 import { loadRowModel, type RowModel } from './text-recognizer-row-model';
-import { readZoneRows, type ReadRow } from './text-recognizer-row-reading';
+import { DEFAULT_ROW_RULES, readZoneRows, type ReadRow } from './text-recognizer-row-reading';
 import type { RecognizedBlock, RecognizedLine, TextBox } from './text-recognizer-text';
 
 /**
@@ -18,9 +19,17 @@ export function workingScale(crop: { width: number; height: number }): number {
   return Math.min(1, MAX_SIDE / Math.max(crop.width, crop.height));
 }
 
-export async function loadShippedRowModel(): Promise<RowModel> {
+/** The row model, and the joint model that reads again what the row model refuses. */
+export interface RowModels {
+  model: RowModel;
+  joint: RowModel;
+}
+
+export async function loadShippedRowModels(): Promise<RowModels> {
   const { rowModelBytes } = await import('./text-recognizer-assets');
-  return loadRowModel(await rowModelBytes());
+  const bytes = await rowModelBytes();
+  const model = loadRowModel(bytes.model);
+  return { model, joint: jointRowModel(model, loadRowModel(bytes.lined)) };
 }
 
 /**
@@ -30,10 +39,10 @@ export async function loadShippedRowModel(): Promise<RowModel> {
 export function readRowsOf(
   bitmap: ImageBitmap,
   region: ImageRegion | undefined,
-  model: RowModel,
+  { model, joint }: RowModels,
 ): RecognizedBlock | null {
   const picture = prepareImage(bitmap, region, workingScale, false);
-  const rows = readZoneRows(picture, model);
+  const rows = readZoneRows(picture, model, DEFAULT_ROW_RULES, joint);
   if (!rows) return null;
   const lines = zoneLines(rows, ({ x, y }) => ({
     x: x / picture.scale + picture.offsetX,

@@ -4,6 +4,7 @@ import {
   DEFAULT_ROW_RULES,
   onGrid,
   readZone,
+  readZoneRows,
   rowReader,
   sameRows,
   withNewRows,
@@ -17,6 +18,7 @@ import type { GreyImage } from './text-recognizer-glyphs';
 import type { RowModel, RowReading } from './text-recognizer-row-model';
 import type { FoundRow } from './text-recognizer-row-finder';
 import type { RowReader } from './text-recognizer-row-reading';
+import { drawDocument, photograph } from '../../test/mrz-zone-drawing';
 
 const PASSPORT = [
   'P<UTOERIKSSON<<ANNA<MARIA<<<<<<<<<<<<<<<<<<<',
@@ -326,6 +328,43 @@ describe('readZone', () => {
     expect(readZone(zone, rowReader(picture, model), DEFAULT_ROW_RULES)).toBeNull();
     expect(crops).toHaveLength(5);
     expect(new Set(crops).size).toBe(5);
+  });
+});
+
+describe('readZoneRows', () => {
+  const { picture } = photograph(drawDocument(12, PASSPORT), 0);
+  const [names = '', numbers = ''] = PASSPORT;
+  const sure = (text: string) => ({ ...reading(text), confidences: [...text].map(() => 0.99) });
+
+  /** A model reading every crop unsurely, or (`surely`) the zone's rows in turn. */
+  function model(surely: boolean) {
+    let crops = 0;
+    const reads: RowModel = {
+      header: { inputHeight: 32 } as RowModel['header'],
+      read() {
+        crops++;
+        if (!surely) return { ...sure(numbers), confidences: [...numbers].map(() => 0.6) };
+        return sure(crops === 1 ? names : numbers);
+      },
+    };
+    return { reads, crops: () => crops };
+  }
+
+  it.each([
+    ['the model', true, false, PASSPORT, false],
+    ['the joint model, once the model refused every candidate,', false, true, PASSPORT, true],
+    ['nothing when the model refuses and no joint model is given:', false, null, null, false],
+  ])('reads the zone by %s', (_by, modelReads, jointReads, expected, jointAsked) => {
+    const [first, joint] = [model(modelReads), model(jointReads ?? false)];
+    const rows = readZoneRows(
+      picture,
+      first.reads,
+      DEFAULT_ROW_RULES,
+      jointReads === null ? undefined : joint.reads,
+    );
+    expect(rows?.map((row) => row.text) ?? null).toEqual(expected);
+    expect(first.crops()).toBeGreaterThan(0);
+    expect(joint.crops() > 0).toBe(jointAsked);
   });
 });
 

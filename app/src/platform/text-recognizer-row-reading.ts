@@ -591,17 +591,28 @@ export function sameRows(a: FoundZone, b: FoundZone): boolean {
   return a.rows.length === b.rows.length && a.rows.every((row, i) => sameRow(row, b.rows[i]!));
 }
 
-/** The first candidate zone that reads and passes its checks, or null. */
+/**
+ * The first candidate zone that reads and passes its checks, or null. When
+ * the model refuses every candidate and a `joint` model is given (the model
+ * read together with another, `jointRowModel`), the candidates are read again
+ * by it: it reads some rows the model alone cannot, and costs twice as much.
+ */
 export function readZoneRows(
   picture: GreyImage,
   model: RowModel,
   rules: RowReadingRules = DEFAULT_ROW_RULES,
+  joint?: RowModel,
 ): ReadRow[] | null {
+  const candidates: FoundZone[] = [];
+  const readBy = (read: RowReader, zone: FoundZone) =>
+    firstOf(zonesToRead(zone, read).map((candidate) => () => readZone(candidate, read, rules)));
   const read = rowReader(picture, model);
   for (const zone of candidateZones(picture)) {
-    const zones = zonesToRead(zone, read);
-    const rows = firstOf(zones.map((candidate) => () => readZone(candidate, read, rules)));
+    candidates.push(zone);
+    const rows = readBy(read, zone);
     if (rows) return rows;
   }
-  return null;
+  if (!joint) return null;
+  const readJointly = rowReader(picture, joint);
+  return firstOf(candidates.map((zone) => () => readBy(readJointly, zone)));
 }

@@ -76,8 +76,7 @@ import {
   type VoteReading,
 } from './text-recognizer-recipe';
 import { createRecognizerProxy } from './text-recognizer-proxy';
-import type { RowModel } from './text-recognizer-row-model';
-import { loadShippedRowModel, readRowsOf } from './text-recognizer-row-pass';
+import { loadShippedRowModels, readRowsOf, type RowModels } from './text-recognizer-row-pass';
 import type {
   RecognizedBlock,
   RecognizedLine,
@@ -144,7 +143,7 @@ export function createTextRecognizer(
 export async function createInProcessTextRecognizer(
   recipe: RecognitionRecipe = DEFAULT_RECIPE,
 ): Promise<TextRecognizer> {
-  const rowModel = recipe.rowModel ? loadShippedRowModel() : Promise.resolve(null);
+  const rowModel = recipe.rowModel ? loadShippedRowModels() : Promise.resolve(null);
   // Awaited below, once the engines have started; a failed load is not left unhandled meanwhile.
   rowModel.catch(() => undefined);
   if (recipe.rowModel === 'only') return new WebTextRecognizer(recipe, new Map(), await rowModel);
@@ -190,7 +189,7 @@ class WebTextRecognizer implements TextRecognizer {
   constructor(
     private readonly recipe: RecognitionRecipe,
     engines: Engines,
-    private readonly rowModel: RowModel | null,
+    private readonly rowModel: RowModels | null,
   ) {
     this.engines = engines;
   }

@@ -1,0 +1,106 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, test } from 'vitest';
+import type { GreyImage } from './text-recognizer-glyphs';
+import { jointLogits, jointRowModel } from './text-recognizer-row-joint';
+import {
+  decodeGreedy,
+  loadRowModel,
+  type RowModel,
+  type RowModelHeader,
+  type Tensor,
+} from './text-recognizer-row-model';
+
+const ALPHABET = 'AB<';
+
+/** Logits of one step, classes blank, A, B, <. */
+const step = (blank: number, a: number, b: number, filler: number): Tensor => ({
+  data: Float32Array.from([blank, a, b, filler]),
+  channels: 4,
+  height: 1,
+  width: 1,
+});
+
+const readingOf = (logits: Tensor) => decodeGreedy(logits, ALPHABET, 4);
+
+describe('jointLogits', () => {
+  const sureA = step(0, 8, 0, 0);
+  const sureB = step(0, 0, 8, 0);
+  const lost = step(0, 0.5, 0.4, 0);
+
+  test('both models sure of a character: read as surely as either', () => {
+    const joint = readingOf(jointLogits(sureA, sureA));
+    expect(joint.text).toBe('A');
+    expect(joint.confidences[0]).toBeCloseTo(readingOf(sureA).confidences[0]!, 5);
+  });
+
+  test('one model sure, the other lost: the sure one wins, less surely', () => {
+    const joint = readingOf(jointLogits(lost, sureA));
+    expect(joint.text).toBe('A');
+    expect(joint.confidences[0]).toBeLessThan(readingOf(sureA).confidences[0]!);
+    expect(joint.confidences[0]).toBeGreaterThan(readingOf(lost).confidences[0]!);
+  });
+
+  test('each model sure of another character: neither is read surely', () => {
+    const joint = readingOf(jointLogits(sureA, sureB));
+    expect(joint.confidences[0]).toBeLessThan(0.5);
+  });
+
+  test('refuses logits of different shapes', () => {
+    expect(() => jointLogits(sureA, { ...sureA, data: new Float32Array(3), channels: 3 })).toThrow(
+      /different shapes/,
+    );
+  });
+});
+
+describe('jointRowModel', () => {
+  const header: RowModelHeader = {
+    inputHeight: 32,
+    columnsPerStep: 4,
+    alphabet: 'AB<',
+    layers: [],
+  };
+  const fake = (changed: Partial<RowModelHeader>): RowModel => ({
+    header: { ...header, ...changed },
+    read: () => {
+      throw new Error('not read');
+    },
+  });
+
+  test.each([
+    ['alphabet', { alphabet: 'AB' }],
+    ['crop height', { inputHeight: 24 }],
+    ['columns per step', { columnsPerStep: 2 }],
+  ])('refuses two models of another %s', (_what, changed) => {
+    expect(() => jointRowModel(fake({}), fake(changed))).toThrow(/read crops differently/);
+  });
+
+  interface FixtureCase {
+    width: number;
+    height: number;
+    grey: string;
+    drawn: string;
+  }
+
+  test('the shipped models read a clean drawn row together as it was drawn', () => {
+    const fixture = JSON.parse(
+      readFileSync(
+        new URL('../../test/fixtures/mrz-row-model-cases.json', import.meta.url),
+        'utf8',
+      ),
+    ) as { cases: FixtureCase[] };
+    const load = (name: string) => {
+      const file = readFileSync(new URL(`./text-recognizer-model/${name}`, import.meta.url));
+      return loadRowModel(file.buffer.slice(file.byteOffset, file.byteOffset + file.length));
+    };
+    const joint = jointRowModel(load('mrz-rows.bin'), load('mrz-rows-lined.bin'));
+    const sample = fixture.cases[0]!;
+    const crop: GreyImage = {
+      grey: Uint8Array.from(atob(sample.grey), (char) => char.charCodeAt(0)),
+      width: sample.width,
+      height: sample.height,
+    };
+    const reading = joint.read(crop);
+    expect(reading.text).toBe(sample.drawn);
+    expect(Math.min(...reading.confidences)).toBeGreaterThan(0.9);
+  });
+});

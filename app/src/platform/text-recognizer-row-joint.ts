@@ -1,0 +1,60 @@
+// Two row models read as one. At every step each class's probability is the
+// geometric mean of the two models' (their log-probabilities averaged, then
+// normalised again), so a character reads surely only where both read it so.
+// Where one model is lost and the other sure (a security line through the
+// row, which only one of them learnt to read through), the pair leans to the
+// sure one at a lower confidence; where each is sure of another character,
+// neither wins. So the pair reads rows that the first model alone refuses,
+// and a sure misread of either alone stays unsure.
+
+import type { GreyImage } from './text-recognizer-glyphs';
+import {
+  decodeGreedy,
+  logitsOf,
+  type RowModel,
+  type RowModelHeader,
+  type Tensor,
+} from './text-recognizer-row-model';
+
+/** Each step's log-probabilities (log-softmax over the classes) of logits shaped classes × 1 × steps. */
+function logProbabilities({ data, channels: classes, width: steps }: Tensor): Float32Array {
+  const out = new Float32Array(data.length);
+  for (let step = 0; step < steps; step++) {
+    let highest = -Infinity;
+    for (let c = 0; c < classes; c++) highest = Math.max(highest, data[c * steps + step]!);
+    let sum = 0;
+    for (let c = 0; c < classes; c++) sum += Math.exp(data[c * steps + step]! - highest);
+    const norm = highest + Math.log(sum);
+    for (let c = 0; c < classes; c++) out[c * steps + step] = data[c * steps + step]! - norm;
+  }
+  return out;
+}
+
+/** The joint logits of two models' logits for one crop: their log-probabilities averaged. */
+export function jointLogits(first: Tensor, second: Tensor): Tensor {
+  if (first.channels !== second.channels || first.width !== second.width || first.height !== 1) {
+    throw new Error('the two row models give logits of different shapes');
+  }
+  const [a, b] = [logProbabilities(first), logProbabilities(second)];
+  return { ...first, data: a.map((value, i) => (value + b[i]!) / 2) };
+}
+
+const readsAlike = (a: RowModelHeader, b: RowModelHeader): boolean =>
+  a.inputHeight === b.inputHeight &&
+  a.columnsPerStep === b.columnsPerStep &&
+  a.alphabet === b.alphabet;
+
+/** The two models (each made by `loadRowModel`) read as one. Throws when they read crops differently. */
+export function jointRowModel(first: RowModel, second: RowModel): RowModel {
+  if (!readsAlike(first.header, second.header)) {
+    throw new Error('the two row models read crops differently');
+  }
+  const { alphabet, columnsPerStep } = first.header;
+  return {
+    header: first.header,
+    read(crop: GreyImage) {
+      const logits = jointLogits(logitsOf(first, crop), logitsOf(second, crop));
+      return decodeGreedy(logits, alphabet, columnsPerStep);
+    },
+  };
+}
