@@ -3,6 +3,8 @@ of crops with the logits the exported weights give, for the app's own
 forward pass to be compared with.
 
     python3 export.py CHECKPOINT          (or --random for untrained weights)
+    python3 export.py CHECKPOINT --lined  (the lined model's file only: the
+                                           fixture is the row model's)
 
 File: uint32 LE header length, UTF-8 JSON header, zero padding to a multiple
 of 4, float32 LE weights; header offsets count float32 values.
@@ -24,6 +26,7 @@ from model import COLUMNS_PER_STEP, RowNet
 
 APP = os.path.normpath(os.path.join(os.path.dirname(os.path.abspath(__file__)), "..", ".."))
 MODEL_FILE = os.path.join(APP, "src/platform/text-recognizer-model/mrz-rows.bin")
+LINED_MODEL_FILE = os.path.join(APP, "src/platform/text-recognizer-model/mrz-rows-lined.bin")
 FIXTURE_FILE = os.path.join(APP, "test/fixtures/mrz-row-model-cases.json")
 
 # Narrow crops for the fixture: zone row pieces, the first seed each is drawn
@@ -187,6 +190,11 @@ def load(path: str) -> RowNet:
 def main():
     net = load(sys.argv[1])
     data = model_bytes(net)
+    if "--lined" in sys.argv[2:]:
+        with open(LINED_MODEL_FILE, "wb") as f:
+            f.write(data)
+        print(f"{LINED_MODEL_FILE}: {len(data)} bytes")
+        return
     with open(MODEL_FILE, "wb") as f:
         f.write(data)
     cases = fixture(data, net)
