@@ -28,7 +28,7 @@ import { MrzParser } from '../src/services/mrz-parser';
 import { greyPicture } from './grey-picture';
 import { differences, percentile, readTruths } from './mrz-truth';
 import { LINED_MODEL, rowModelFrom } from './row-model-file';
-import { jointRowModel } from '../src/platform/text-recognizer-row-joint';
+import { jointRowModels } from '../src/platform/text-recognizer-row-joint';
 
 const argv = process.argv.slice(2);
 const flag = (name: string): string | undefined => {
@@ -45,10 +45,9 @@ const rules = {
   nameConfidence: Number(flag('--names') ?? DEFAULT_ROW_RULES.nameConfidence),
 };
 
-const model = rowModelFrom(flag('--model'));
-const joint = argv.includes('--alone')
-  ? undefined
-  : jointRowModel(model, rowModelFrom(flag('--lined') ?? LINED_MODEL));
+const { model, joint } = argv.includes('--alone')
+  ? { model: rowModelFrom(flag('--model')), joint: undefined }
+  : jointRowModels(rowModelFrom(flag('--model')), rowModelFrom(flag('--lined') ?? LINED_MODEL));
 
 /**
  * What the model reads in the first candidate zone's rows at the finder's cut,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { GreyImage } from './text-recognizer-glyphs';
-import { jointLogits, jointRowModel } from './text-recognizer-row-joint';
+import { jointLogits, jointRowModels } from './text-recognizer-row-joint';
 import {
   decodeGreedy,
   loadRowModel,
@@ -52,7 +52,7 @@ describe('jointLogits', () => {
   });
 });
 
-describe('jointRowModel', () => {
+describe('jointRowModels', () => {
   const header: RowModelHeader = {
     inputHeight: 32,
     columnsPerStep: 4,
@@ -71,7 +71,7 @@ describe('jointRowModel', () => {
     ['crop height', { inputHeight: 24 }],
     ['columns per step', { columnsPerStep: 2 }],
   ])('refuses two models of another %s', (_what, changed) => {
-    expect(() => jointRowModel(fake({}), fake(changed))).toThrow(/read crops differently/);
+    expect(() => jointRowModels(fake({}), fake(changed))).toThrow(/read crops differently/);
   });
 
   interface FixtureCase {
@@ -81,26 +81,42 @@ describe('jointRowModel', () => {
     drawn: string;
   }
 
+  const fixture = JSON.parse(
+    readFileSync(new URL('../../test/fixtures/mrz-row-model-cases.json', import.meta.url), 'utf8'),
+  ) as { cases: FixtureCase[] };
+  const load = (name: string) => {
+    const file = readFileSync(new URL(`./text-recognizer-model/${name}`, import.meta.url));
+    return loadRowModel(file.buffer.slice(file.byteOffset, file.byteOffset + file.length));
+  };
+  const crop = (sample: FixtureCase): GreyImage => ({
+    grey: Uint8Array.from(atob(sample.grey), (char) => char.charCodeAt(0)),
+    width: sample.width,
+    height: sample.height,
+  });
+
   test('the shipped models read a clean drawn row together as it was drawn', () => {
-    const fixture = JSON.parse(
-      readFileSync(
-        new URL('../../test/fixtures/mrz-row-model-cases.json', import.meta.url),
-        'utf8',
-      ),
-    ) as { cases: FixtureCase[] };
-    const load = (name: string) => {
-      const file = readFileSync(new URL(`./text-recognizer-model/${name}`, import.meta.url));
-      return loadRowModel(file.buffer.slice(file.byteOffset, file.byteOffset + file.length));
-    };
-    const joint = jointRowModel(load('mrz-rows.bin'), load('mrz-rows-lined.bin'));
+    const first = load('mrz-rows.bin');
+    const { model, joint } = jointRowModels(first, load('mrz-rows-lined.bin'));
     const sample = fixture.cases[0]!;
-    const crop: GreyImage = {
-      grey: Uint8Array.from(atob(sample.grey), (char) => char.charCodeAt(0)),
-      width: sample.width,
-      height: sample.height,
-    };
-    const reading = joint.read(crop);
+    const [alone, remembered] = [first.read(crop(sample)), model.read(crop(sample))];
+    expect(remembered.text).toBe(alone.text);
+    remembered.confidences.forEach((confidence, i) =>
+      expect(confidence).toBeCloseTo(alone.confidences[i]!, 5),
+    );
+    const reading = joint.read(crop(sample));
     expect(reading.text).toBe(sample.drawn);
     expect(Math.min(...reading.confidences)).toBeGreaterThan(0.9);
+  });
+
+  test('a crop the row model read costs it nothing more when read jointly', () => {
+    const first = load('mrz-rows.bin');
+    const { model, joint } = jointRowModels(first, load('mrz-rows-lined.bin'));
+    const logits = vi.spyOn(first as unknown as { logits: () => Tensor }, 'logits');
+    const [read, other] = [crop(fixture.cases[0]!), crop(fixture.cases[2]!)];
+    model.read(read);
+    joint.read(read);
+    expect(logits).toHaveBeenCalledTimes(1);
+    joint.read(other);
+    expect(logits).toHaveBeenCalledTimes(2);
   });
 });

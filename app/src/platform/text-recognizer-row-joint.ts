@@ -44,17 +44,38 @@ const readsAlike = (a: RowModelHeader, b: RowModelHeader): boolean =>
   a.columnsPerStep === b.columnsPerStep &&
   a.alphabet === b.alphabet;
 
-/** The two models (each made by `loadRowModel`) read as one. Throws when they read crops differently. */
-export function jointRowModel(first: RowModel, second: RowModel): RowModel {
+/** The row model, and the two models read as one (`jointRowModels`). */
+export interface JointRowModels {
+  model: RowModel;
+  joint: RowModel;
+}
+
+/**
+ * The first model, and the two (each made by `loadRowModel`) read as one. A
+ * crop that `model` read and `joint` reads again (the same crop object) costs
+ * the first model once. Throws when the two read crops differently.
+ */
+export function jointRowModels(first: RowModel, second: RowModel): JointRowModels {
   if (!readsAlike(first.header, second.header)) {
     throw new Error('the two row models read crops differently');
   }
   const { alphabet, columnsPerStep } = first.header;
+  const remembered = new WeakMap<GreyImage, Tensor>();
+  const firstOf = (crop: GreyImage): Tensor => {
+    let probabilities = remembered.get(crop);
+    if (!probabilities) {
+      const logits = logitsOf(first, crop);
+      probabilities = { ...logits, data: logProbabilities(logits) };
+      remembered.set(crop, probabilities);
+    }
+    return probabilities;
+  };
+  const decoded = (logits: Tensor) => decodeGreedy(logits, alphabet, columnsPerStep);
   return {
-    header: first.header,
-    read(crop: GreyImage) {
-      const logits = jointLogits(logitsOf(first, crop), logitsOf(second, crop));
-      return decodeGreedy(logits, alphabet, columnsPerStep);
+    model: { header: first.header, read: (crop) => decoded(firstOf(crop)) },
+    joint: {
+      header: first.header,
+      read: (crop) => decoded(jointLogits(firstOf(crop), logitsOf(second, crop))),
     },
   };
 }

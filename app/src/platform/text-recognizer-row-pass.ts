@@ -3,8 +3,8 @@
 // model, and its rows handed out as lines in the input image's coordinates.
 
 import { prepareImage, type ImageRegion } from './text-recognizer-image';
-import { jointRowModel } from './text-recognizer-row-joint';
-import { loadRowModel, type RowModel } from './text-recognizer-row-model';
+import { jointRowModels, type JointRowModels } from './text-recognizer-row-joint';
+import { loadRowModel } from './text-recognizer-row-model';
 import { DEFAULT_ROW_RULES, readZoneRows, type ReadRow } from './text-recognizer-row-reading';
 import type { RecognizedBlock, RecognizedLine, TextBox } from './text-recognizer-text';
 
@@ -20,16 +20,12 @@ export function workingScale(crop: { width: number; height: number }): number {
 }
 
 /** The row model, and the joint model that reads again what the row model refuses. */
-export interface RowModels {
-  model: RowModel;
-  joint: RowModel;
-}
+export type RowModels = JointRowModels;
 
 export async function loadShippedRowModels(): Promise<RowModels> {
   const { rowModelBytes } = await import('./text-recognizer-assets');
   const bytes = await rowModelBytes();
-  const model = loadRowModel(bytes.model);
-  return { model, joint: jointRowModel(model, loadRowModel(bytes.lined)) };
+  return jointRowModels(loadRowModel(bytes.model), loadRowModel(bytes.lined));
 }
 
 /**

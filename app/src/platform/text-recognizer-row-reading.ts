@@ -479,17 +479,33 @@ function startsLate(found: FoundRow, shared: FoundRow, width: number): boolean {
 /** Reads the crop of a row; the same row is read once. */
 export type RowReader = (row: FoundRow) => RowReading;
 
-export function rowReader(picture: GreyImage, model: RowModel): RowReader {
-  const readings = new Map<string, RowReading>();
+/** The crop of a row; the same row is cut once. */
+export type RowCutter = (row: FoundRow) => GreyImage;
+
+/** Memoises `make` by the row's place and height. */
+function byRow<T>(make: (row: FoundRow) => T): (row: FoundRow) => T {
+  const made = new Map<string, T>();
   return (row) => {
     const key = [row.start.x, row.start.y, row.end.x, row.end.y, row.charHeight].join(' ');
-    let reading = readings.get(key);
-    if (!reading) {
-      reading = model.read(rowCrop(picture, row, model.header.inputHeight));
-      readings.set(key, reading);
+    let value = made.get(key);
+    if (value === undefined) {
+      value = make(row);
+      made.set(key, value);
     }
-    return reading;
+    return value;
   };
+}
+
+export const rowCutter = (picture: GreyImage, height: number): RowCutter =>
+  byRow((row) => rowCrop(picture, row, height));
+
+/** Reads rows through `model`; readers given one `cut` hand a row's model the same crop. */
+export function rowReader(
+  picture: GreyImage,
+  model: RowModel,
+  cut: RowCutter = rowCutter(picture, model.header.inputHeight),
+): RowReader {
+  return byRow((row) => model.read(cut(row)));
 }
 
 /**
@@ -594,8 +610,8 @@ export function sameRows(a: FoundZone, b: FoundZone): boolean {
 /**
  * The first candidate zone that reads and passes its checks, or null. When
  * the model refuses every candidate and a `joint` model is given (the model
- * read together with another, `jointRowModel`), the candidates are read again
- * by it: it reads some rows the model alone cannot, and costs twice as much.
+ * read together with another, `jointRowModels`), the candidates are read again
+ * by it, from the same crops: it reads some rows the model alone cannot.
  */
 export function readZoneRows(
   picture: GreyImage,
@@ -606,13 +622,14 @@ export function readZoneRows(
   const candidates: FoundZone[] = [];
   const readBy = (read: RowReader, zone: FoundZone) =>
     firstOf(zonesToRead(zone, read).map((candidate) => () => readZone(candidate, read, rules)));
-  const read = rowReader(picture, model);
+  const cut = rowCutter(picture, model.header.inputHeight);
+  const read = rowReader(picture, model, cut);
   for (const zone of candidateZones(picture)) {
     candidates.push(zone);
     const rows = readBy(read, zone);
     if (rows) return rows;
   }
   if (!joint) return null;
-  const readJointly = rowReader(picture, joint);
+  const readJointly = rowReader(picture, joint, cut);
   return firstOf(candidates.map((zone) => () => readBy(readJointly, zone)));
 }
