@@ -10,11 +10,16 @@ import { MrzParser } from '../services/mrz-parser';
 import { DEFAULT_RECIPE, ENGINES_RECIPE, type RecognitionRecipe } from './text-recognizer-recipe';
 import cardTurned from '../../test/fixtures/ocr/real-card-turned-90.jpg?url';
 import passportWide from '../../test/fixtures/ocr/real-passport-wide-spacing.jpg?url';
+import passportLined from '../../test/fixtures/ocr/real-passport-lined-turned-270.jpg?url';
 
 // Two pictures in the corpus generator's real-looking style, drawn by
 // app/scripts/ocr-fixtures.ts: a card photographed on a table lying a quarter
 // turn round, on guilloche paper; a scanned passport whose zone glyphs are small
 // within their pitch (wide letter spacing), with security lines through the zone.
+// And picture 48 of `npm run corpus:mrz -- --seed 10901 --style real`: a small
+// passport (a 420-pixel zone) lying three quarters turned, at JPEG quality 38,
+// a security line drawn through its number row, which only the two row models
+// read together (the row model alone, and the engines, leave it unread).
 
 // The app's recipe, and the row model alone (no engine behind it to read what it misses).
 const RECIPES: Record<string, RecognitionRecipe> = {
@@ -83,6 +88,22 @@ const DOCUMENTS = [
       is_foreign: true,
       expiry_date: '2029-04-15',
       composite_ok: true,
+    },
+  },
+  {
+    name: 'a small passport lying turned 270°, a line through its number row',
+    url: passportLined,
+    record: {
+      document_type: 'P',
+      first_name: 'MWANGI MIKHAIL',
+      last_name: 'MAHMOUD',
+      tc_identity_no: null,
+      passport_no: 'S84628279',
+      birth_date: '1978-02-19',
+      gender_code: 'K',
+      nationality_code: 'RUS',
+      is_foreign: true,
+      expiry_date: '2030-05-21',
     },
   },
 ];
