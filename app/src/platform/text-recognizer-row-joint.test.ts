@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test, vi } from 'vitest';
 import type { GreyImage } from './text-recognizer-glyphs';
-import { jointLogits, jointRowModels } from './text-recognizer-row-joint';
+import { jointReading, jointRowModels } from './text-recognizer-row-joint';
 import {
   decodeGreedy,
   loadRowModel,
@@ -21,32 +21,49 @@ const step = (blank: number, a: number, b: number, filler: number): Tensor => ({
 });
 
 const readingOf = (logits: Tensor) => decodeGreedy(logits, ALPHABET, 4);
+const jointly = (first: Tensor, second: Tensor) => jointReading(first, second, ALPHABET, 4);
 
-describe('jointLogits', () => {
+describe('jointReading', () => {
   const sureA = step(0, 8, 0, 0);
+  const fairlySureA = step(0, 3, 0, 0);
+  // Fairly sure of A, each with another runner-up: their mean alone would be surer than either.
+  const aOverB = step(0, 3, 1.5, 0);
+  const aOverFiller = step(0, 3, 0, 1.5);
   const sureB = step(0, 0, 8, 0);
   const lost = step(0, 0.5, 0.4, 0);
+  const confidenceOf = (logits: Tensor) => readingOf(logits).confidences[0]!;
 
-  test('both models sure of a character: read as surely as either', () => {
-    const joint = readingOf(jointLogits(sureA, sureA));
+  test.each([
+    ['both models sure of a character: as surely as either', sureA, sureA, confidenceOf(sureA)],
+    [
+      'both fairly sure, of other runner-ups: no surer than either',
+      aOverB,
+      aOverFiller,
+      confidenceOf(aOverB),
+    ],
+    ['one fairly sure, one sure: as surely as the sure one at most', fairlySureA, sureA, null],
+  ])('%s', (_what, first, second, expected) => {
+    const joint = jointly(first, second);
     expect(joint.text).toBe('A');
-    expect(joint.confidences[0]).toBeCloseTo(readingOf(sureA).confidences[0]!, 5);
+    const confidence = joint.confidences[0]!;
+    if (expected !== null) expect(confidence).toBeCloseTo(expected, 5);
+    expect(confidence).toBeLessThanOrEqual(confidenceOf(sureA) + 1e-6);
+    expect(confidence).toBeGreaterThanOrEqual(confidenceOf(aOverB) - 1e-6);
   });
 
   test('one model sure, the other lost: the sure one wins, less surely', () => {
-    const joint = readingOf(jointLogits(lost, sureA));
+    const joint = jointly(lost, sureA);
     expect(joint.text).toBe('A');
-    expect(joint.confidences[0]).toBeLessThan(readingOf(sureA).confidences[0]!);
-    expect(joint.confidences[0]).toBeGreaterThan(readingOf(lost).confidences[0]!);
+    expect(joint.confidences[0]).toBeLessThan(confidenceOf(sureA));
+    expect(joint.confidences[0]).toBeGreaterThan(confidenceOf(lost));
   });
 
   test('each model sure of another character: neither is read surely', () => {
-    const joint = readingOf(jointLogits(sureA, sureB));
-    expect(joint.confidences[0]).toBeLessThan(0.5);
+    expect(jointly(sureA, sureB).confidences[0]).toBeLessThan(0.5);
   });
 
   test('refuses logits of different shapes', () => {
-    expect(() => jointLogits(sureA, { ...sureA, data: new Float32Array(3), channels: 3 })).toThrow(
+    expect(() => jointly(sureA, { ...sureA, data: new Float32Array(3), channels: 3 })).toThrow(
       /different shapes/,
     );
   });

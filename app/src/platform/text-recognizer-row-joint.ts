@@ -5,7 +5,9 @@
 // row, which only one of them learnt to read through), the pair leans to the
 // sure one at a lower confidence; where each is sure of another character,
 // neither wins. So the pair reads rows that the first model alone refuses,
-// and a sure misread of either alone stays unsure.
+// and a sure misread of either alone stays unsure. The pair is never surer of
+// a character than the surer of the two alone: two models trained alike err
+// alike, so their agreement is no evidence of its own.
 
 import type { GreyImage } from './text-recognizer-glyphs';
 import {
@@ -13,6 +15,7 @@ import {
   logitsOf,
   type RowModel,
   type RowModelHeader,
+  type RowReading,
   type Tensor,
 } from './text-recognizer-row-model';
 
@@ -30,13 +33,34 @@ function logProbabilities({ data, channels: classes, width: steps }: Tensor): Fl
   return out;
 }
 
-/** The joint logits of two models' logits for one crop: their log-probabilities averaged. */
-export function jointLogits(first: Tensor, second: Tensor): Tensor {
+/**
+ * What two models read together in one crop, from their logits (classes × 1 ×
+ * steps each): their log-probabilities averaged and decoded greedily, each
+ * character's confidence at most the likelier of the two models' for it at
+ * its step.
+ */
+export function jointReading(
+  first: Tensor,
+  second: Tensor,
+  alphabet: string,
+  columnsPerStep: number,
+): RowReading {
   if (first.channels !== second.channels || first.width !== second.width || first.height !== 1) {
     throw new Error('the two row models give logits of different shapes');
   }
   const [a, b] = [logProbabilities(first), logProbabilities(second)];
-  return { ...first, data: a.map((value, i) => (value + b[i]!) / 2) };
+  const mean = a.map((value, i) => (value + b[i]!) / 2);
+  const reading = decodeGreedy({ ...first, data: mean }, alphabet, columnsPerStep);
+  const steps = first.width;
+  const surer = (char: string, column: number): number => {
+    const at =
+      (alphabet.indexOf(char) + 1) * steps + (column - columnsPerStep / 2) / columnsPerStep;
+    return Math.exp(Math.max(a[at]!, b[at]!));
+  };
+  const confidences = reading.confidences.map((confidence, i) =>
+    Math.min(confidence, surer(reading.text[i]!, reading.columns[i]!)),
+  );
+  return { ...reading, confidences };
 }
 
 const readsAlike = (a: RowModelHeader, b: RowModelHeader): boolean =>
@@ -62,20 +86,21 @@ export function jointRowModels(first: RowModel, second: RowModel): JointRowModel
   const { alphabet, columnsPerStep } = first.header;
   const remembered = new WeakMap<GreyImage, Tensor>();
   const firstOf = (crop: GreyImage): Tensor => {
-    let probabilities = remembered.get(crop);
-    if (!probabilities) {
-      const logits = logitsOf(first, crop);
-      probabilities = { ...logits, data: logProbabilities(logits) };
-      remembered.set(crop, probabilities);
+    let logits = remembered.get(crop);
+    if (!logits) {
+      logits = logitsOf(first, crop);
+      remembered.set(crop, logits);
     }
-    return probabilities;
+    return logits;
   };
-  const decoded = (logits: Tensor) => decodeGreedy(logits, alphabet, columnsPerStep);
   return {
-    model: { header: first.header, read: (crop) => decoded(firstOf(crop)) },
+    model: {
+      header: first.header,
+      read: (crop) => decodeGreedy(firstOf(crop), alphabet, columnsPerStep),
+    },
     joint: {
       header: first.header,
-      read: (crop) => decoded(jointLogits(firstOf(crop), logitsOf(second, crop))),
+      read: (crop) => jointReading(firstOf(crop), logitsOf(second, crop), alphabet, columnsPerStep),
     },
   };
 }
