@@ -20,9 +20,7 @@ export function workingScale(crop: { width: number; height: number }): number {
 }
 
 /** The row model, and the joint model that reads again what the row model refuses. */
-export type RowModels = JointRowModels;
-
-export async function loadShippedRowModels(): Promise<RowModels> {
+export async function loadShippedRowModels(): Promise<JointRowModels> {
   const { rowModelBytes } = await import('./text-recognizer-assets');
   const bytes = await rowModelBytes();
   return jointRowModels(loadRowModel(bytes.model), loadRowModel(bytes.lined));
@@ -35,7 +33,7 @@ export async function loadShippedRowModels(): Promise<RowModels> {
 export function readRowsOf(
   bitmap: ImageBitmap,
   region: ImageRegion | undefined,
-  { model, joint }: RowModels,
+  { model, joint }: JointRowModels,
 ): RecognizedBlock | null {
   const picture = prepareImage(bitmap, region, workingScale, false);
   const rows = readZoneRows(picture, model, DEFAULT_ROW_RULES, joint);

@@ -10,7 +10,12 @@
 // fetched only when a recognizer is created, so the app's first load does not
 // carry them.
 //
-// A picture is read in two steps: layout analysis on a reduced copy finds the
+// First the zone-row models read the picture (text-recognizer-row-pass): the
+// row finder's candidate zones, each row cropped and read by the row model;
+// the pictures it refuses, again by the row model and the lined model
+// together (text-recognizer-row-joint). What they refuse the engines read.
+//
+// The engines read a picture in two steps: layout analysis on a reduced copy finds the
 // machine-readable zone, then only that band is read, scaled to a fixed row
 // pitch (text-recognizer-recipe). Without a zone the whole picture is read;
 // where nothing reads as a zone at all, the zone is looked for in the picture
@@ -48,7 +53,8 @@
 //
 // One job to a module: text-recognizer-image (pictures to grey images), -zone (finding the
 // zone), -line-cleanup, -row-shapes (what a row holds where, which checks pass), -voting,
-// -decider, -glyphs (the glyph check), -glyph-settling, and -recipe.
+// -decider, -glyphs (the glyph check), -glyph-settling, and -recipe; for the row models,
+// -row-finder, -row-model, -row-joint, -row-reading and -row-pass.
 
 import {
   decodeImage,
@@ -76,7 +82,8 @@ import {
   type VoteReading,
 } from './text-recognizer-recipe';
 import { createRecognizerProxy } from './text-recognizer-proxy';
-import { loadShippedRowModels, readRowsOf, type RowModels } from './text-recognizer-row-pass';
+import type { JointRowModels } from './text-recognizer-row-joint';
+import { loadShippedRowModels, readRowsOf } from './text-recognizer-row-pass';
 import type {
   RecognizedBlock,
   RecognizedLine,
@@ -189,7 +196,7 @@ class WebTextRecognizer implements TextRecognizer {
   constructor(
     private readonly recipe: RecognitionRecipe,
     engines: Engines,
-    private readonly rowModel: RowModels | null,
+    private readonly rowModel: JointRowModels | null,
   ) {
     this.engines = engines;
   }
