@@ -275,15 +275,22 @@ describe('readZone', () => {
   // The name row's cuts told apart by their height: the finder's (10 px), the
   // taller one (11 px) and the others; the number row always reads surely.
   const otherLetter = names.replace('ANNA', 'ANTA');
+  // The finder's cut reads the names' letters at one confidence, its other
+  // characters (the code, the issuing state, the fillers) at another.
   it.each([
-    ['takes', 0.95, names, PASSPORT],
-    ['refuses', 0.6, names, null],
-    ['takes, a cut off the grid aside,', 0.95, names.slice(0, 40), PASSPORT],
-    ['refuses, one cut reading a letter otherwise,', 0.95, otherLetter, null],
+    ['takes', 0.95, 0.99, names, PASSPORT],
+    ['takes', 0.6, 0.99, names, PASSPORT],
+    ['refuses', 0.45, 0.99, names, null],
+    ['refuses, its code unsure,', 0.95, 0.6, names, null],
+    ['takes, a cut off the grid aside,', 0.6, 0.99, names.slice(0, 40), PASSPORT],
+    ['refuses, one cut reading a letter otherwise,', 0.95, 0.99, otherLetter, null],
   ])(
-    "%s a name row read surely at another cut when the finder's cut read it at %s",
-    (_verb, atFinders, atTallerCut, expected) => {
-      const finders = { ...sure(names), confidences: [...names].map(() => atFinders) };
+    "%s a name row read surely at another cut when the finder's cut read its letters at %s",
+    (_verb, atFinders, codeAtFinders, atTallerCut, expected) => {
+      const finders = {
+        ...sure(names),
+        confidences: [...names].map((c, i) => (i >= 5 && c !== '<' ? atFinders : codeAtFinders)),
+      };
       const read = (row: FoundRow) => {
         if (row.start.y > 115) return sure(numbers);
         if (row.charHeight === 10) return finders;

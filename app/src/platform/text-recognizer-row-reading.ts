@@ -421,11 +421,13 @@ export function readZone(
  * The first cut of a row whose reading passes; none when the finder's cut
  * reads the row off its grid. The finder's cut is taken alone, and so is any
  * cut of a row whose check digits judge it. A name row that reads surely only
- * at another cut is taken when the finder's cut read the same names at the
- * confidence asked of other characters, and no cut that fits the grid reads
- * it otherwise: nothing checks a name, and of several cuts of a faint letter
- * one may read it wrong surely (an I whose foot bar a light line erased reads
- * as T at one cut, as I at another).
+ * at another cut is taken when every cut that fits the grid reads it alike,
+ * the finder's own included with every other character as sure as asked and
+ * no letter below the least confidence of any character: nothing checks a
+ * name, and of several cuts of a faint letter one may read it wrong surely
+ * (an I whose foot bar a light line erased reads as T at one cut, as I at
+ * another). Which cut a row reads best at varies from row to row, so the
+ * finder's own is one witness among the others.
  */
 function rowAtSomeCut(
   found: FoundRow,
@@ -457,7 +459,7 @@ function rowAtSomeCut(
   // A row the finder's cut reads off its grid is mostly no row of this zone (the
   // zone read the other way up, a card's edge): other cuts rarely mend it.
   if (!first) return null;
-  const witness = { ...rules, nameConfidence: rules.sureConfidence };
+  const witness = { ...rules, nameConfidence: rules.minConfidence };
   const readAlikeAtEveryCut = (text: string) =>
     others.every((cut) => (readAt(cut)?.text ?? text) === text);
   for (const cut of others) {
