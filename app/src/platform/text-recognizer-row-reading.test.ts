@@ -281,7 +281,7 @@ describe('readZone', () => {
     ['takes', 0.95, 0.99, names, PASSPORT],
     ['takes', 0.6, 0.99, names, PASSPORT],
     ['refuses', 0.45, 0.99, names, null],
-    ['refuses, its code unsure,', 0.95, 0.6, names, null],
+    ['refuses, its other characters unsure,', 0.95, 0.6, names, null],
     ['takes, a cut off the grid aside,', 0.6, 0.99, names.slice(0, 40), PASSPORT],
     ['refuses, one cut reading a letter otherwise,', 0.95, 0.99, otherLetter, null],
   ])(

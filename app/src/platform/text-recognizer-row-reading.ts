@@ -426,8 +426,9 @@ export function readZone(
  * no letter below the least confidence of any character: nothing checks a
  * name, and of several cuts of a faint letter one may read it wrong surely
  * (an I whose foot bar a light line erased reads as T at one cut, as I at
- * another). Which cut a row reads best at varies from row to row, so the
- * finder's own is one witness among the others.
+ * another). A row reads at the finder's height on average no better than a
+ * little shorter or taller, so the finder's cut is one witness among the
+ * others.
  */
 function rowAtSomeCut(
   found: FoundRow,
