@@ -150,10 +150,10 @@ export function createTextRecognizer(
 export async function createInProcessTextRecognizer(
   recipe: RecognitionRecipe = DEFAULT_RECIPE,
 ): Promise<TextRecognizer> {
-  const rowModel = recipe.rowModel ? loadShippedRowModels() : Promise.resolve(null);
+  const rowModels = recipe.rowModel ? loadShippedRowModels() : Promise.resolve(null);
   // Awaited below, once the engines have started; a failed load is not left unhandled meanwhile.
-  rowModel.catch(() => undefined);
-  if (recipe.rowModel === 'only') return new WebTextRecognizer(recipe, new Map(), await rowModel);
+  rowModels.catch(() => undefined);
+  if (recipe.rowModel === 'only') return new WebTextRecognizer(recipe, new Map(), await rowModels);
   const readings = [
     ...recipe.votes,
     ...recipe.doubters,
@@ -174,7 +174,7 @@ export async function createInProcessTextRecognizer(
     throw failure.reason;
   }
   try {
-    return new WebTextRecognizer(recipe, engines, await rowModel);
+    return new WebTextRecognizer(recipe, engines, await rowModels);
   } catch (error) {
     await Promise.all([...engines.values()].map((engine) => engine.terminate()));
     throw error;
@@ -196,7 +196,7 @@ class WebTextRecognizer implements TextRecognizer {
   constructor(
     private readonly recipe: RecognitionRecipe,
     engines: Engines,
-    private readonly rowModel: JointRowModels | null,
+    private readonly rowModels: JointRowModels | null,
   ) {
     this.engines = engines;
   }
@@ -205,8 +205,8 @@ class WebTextRecognizer implements TextRecognizer {
     if (this.closed) throw new Error('text recognizer is closed');
     const bitmap = await decodeImage(await toImageSource(input));
     try {
-      if (this.rowModel) {
-        const rows = readRowsOf(bitmap, options.region, this.rowModel);
+      if (this.rowModels) {
+        const rows = readRowsOf(bitmap, options.region, this.rowModels);
         if (rows) return { blocks: [rows] };
         if (this.recipe.rowModel === 'only') return { blocks: [] };
       }
