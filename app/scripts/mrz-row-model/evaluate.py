@@ -42,6 +42,7 @@ def validation_set():
         with Pool(5) as pool:
             rows = pool.map(_draw, range(FIRST_SEED, FIRST_SEED + COUNT), chunksize=20)
         widths = np.array([r[0].shape[1] for r in rows])
+        os.makedirs(os.path.dirname(VALIDATION_FILE), exist_ok=True)
         np.savez_compressed(
             VALIDATION_FILE, pixels=np.concatenate([r[0].ravel() for r in rows]), widths=widths,
             texts=np.array([r[1] for r in rows]), height=np.array([r[2] for r in rows]),

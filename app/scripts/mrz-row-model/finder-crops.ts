@@ -3,13 +3,16 @@
 // real geometry from pictures drawn another way than draw.py draws.
 //
 //   node_modules/.bin/tsx app/scripts/mrz-row-model/finder-crops.ts OUT.bin DIR [DIR ...] [--model FILE]
+//     [--kinds thin,small]
 //
 // OUT.bin holds one record a row: width (u16, little-endian), text length (u8),
 // the text, then the crop's 32 × width grey bytes, row after row. A zone is
 // taken in the candidate reading (the finder's and its thin print's) whose
 // rows the model reads nearest to the printed ones (that settles a zone turned
 // 180°); a row read further than 0.4 of its length from its text is left out
-// (a crop of something else).
+// (a crop of something else). `--kinds` keeps only the pictures of those kinds
+// (thin print; small: a zone under 500 px wide), by the notes in truth.json:
+// a second file of them weighs the kinds the reader does worst on more.
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,10 +28,38 @@ import { rowModelFrom } from '../row-model-file';
 const HEIGHT = 32;
 const FARTHEST = 0.4;
 
-const argv = process.argv.slice(2);
-const modelAt = argv.indexOf('--model');
-const model = rowModelFrom(modelAt >= 0 ? argv[modelAt + 1] : undefined);
-const [out = '', ...dirs] = modelAt >= 0 ? argv.toSpliced(modelAt, 2) : argv;
+const SMALL_ZONE = 500;
+
+/** The value after `name`, and the arguments without the two. */
+function option(args: string[], name: string): [string | undefined, string[]] {
+  const at = args.indexOf(name);
+  return at >= 0 ? [args[at + 1], args.toSpliced(at, 2)] : [undefined, args];
+}
+
+const [modelFile, afterModel] = option(process.argv.slice(2), '--model');
+const [kindList, rest] = option(afterModel, '--kinds');
+const model = rowModelFrom(modelFile);
+const kinds = kindList?.split(',');
+const [out = '', ...dirs] = rest;
+
+type PictureNotes = Record<string, unknown>;
+
+/** Whether a picture is of one of `kinds` (every picture when none is asked). */
+function ofKinds(notes: PictureNotes | undefined): boolean {
+  if (!kinds) return true;
+  const thin = notes?.['weight'] === 'thin';
+  const small = typeof notes?.['zonePixels'] === 'number' && notes['zonePixels'] < SMALL_ZONE;
+  return (kinds.includes('thin') && thin) || (kinds.includes('small') && small);
+}
+
+/** The drawing notes of each picture of `dir`, by file name. */
+function notesOf(dir: string): Map<string, PictureNotes> {
+  const truths = JSON.parse(readFileSync(join(dir, 'truth.json'), 'utf8')) as {
+    file: string;
+    picture?: PictureNotes;
+  }[];
+  return new Map(truths.map((truth) => [truth.file, truth.picture ?? {}]));
+}
 
 /** Edit distance between two strings. */
 function editDistance(a: string, b: string): number {
@@ -82,7 +113,9 @@ for (const dir of dirs) {
     string,
     string[]
   >;
+  const notes = notesOf(dir);
   for (const [file, rows] of Object.entries(lines)) {
+    if (!ofKinds(notes.get(file))) continue;
     counts.pictures++;
     const zone = nearestZone(greyPicture(join(dir, file)), rows);
     if (zone.length > 0) counts.zones++;
