@@ -23,6 +23,7 @@ import {
   rowCrop,
 } from '../../src/platform/text-recognizer-row-finder';
 import { greyPicture } from '../grey-picture';
+import { readTruths } from '../mrz-truth';
 import { rowModelFrom } from '../row-model-file';
 
 const HEIGHT = 32;
@@ -54,11 +55,12 @@ function ofKinds(notes: PictureNotes | undefined): boolean {
 
 /** The drawing notes of each picture of `dir`, by file name. */
 function notesOf(dir: string): Map<string, PictureNotes> {
-  const truths = JSON.parse(readFileSync(join(dir, 'truth.json'), 'utf8')) as {
-    file: string;
-    picture?: PictureNotes;
-  }[];
-  return new Map(truths.map((truth) => [truth.file, truth.picture ?? {}]));
+  return new Map(
+    readTruths(dir, Infinity).map((truth) => [
+      truth.file,
+      (truth as { picture?: PictureNotes }).picture ?? {},
+    ]),
+  );
 }
 
 /** Edit distance between two strings. */
