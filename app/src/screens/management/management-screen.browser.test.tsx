@@ -124,6 +124,11 @@ describe('log-out', () => {
     await stores.plain.set('logged_in_user_role', 'ADMIN');
     const server = stubFetch({ 'GET /api/v1/mobile/auth/me': { json: { role: 'ADMIN' } } });
     const view = await renderApp(<AuthWrapper />);
+    // The board, the first screen, asks for its rooms as it opens: wait for that,
+    // so that only what the log-out does is counted after it.
+    await expect
+      .poll(() => server.requests.some(({ url }) => url.pathname === '/api/v1/mobile/hotel/board'))
+      .toBe(true);
     await view.getByRole('tab', { name: 'Menü' }).click();
     await expect.element(view.getByText('Oturumu Kapat')).toBeVisible();
     card('log-out').click();
