@@ -230,7 +230,8 @@ describe('saving', () => {
     await snack(view, /başarıyla güncellendi/);
     expect(server.calls(UPDATE)[0]!.body).toMatchObject({ jandarma_password: 'Gizli-Servis-42' });
     await expect.poll(() => input(PASSWORD_FIELD)?.value).toBe('');
-    expect(input(PASSWORD_FIELD)?.placeholder).toBe(STORED_HINT);
+    // The hint follows the saved record, which may come a render after the field empties.
+    await expect.poll(() => input(PASSWORD_FIELD)?.placeholder).toBe(STORED_HINT);
     const everything = [...document.querySelectorAll('input, textarea')]
       .map((field) => (field as HTMLInputElement).value)
       .join('\n');
