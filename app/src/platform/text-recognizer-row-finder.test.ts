@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GreyImage } from './text-recognizer-glyphs';
 import {
+  findFollowedZoneRows,
   findLoneRowZones,
   findThinZoneRows,
   findZoneRows,
@@ -184,6 +185,63 @@ describe('findThinZoneRows', () => {
     const y = Math.round(row.start.y);
     return [y * drawing.width, (y + 1) * drawing.width];
   };
+});
+
+describe('findFollowedZoneRows', () => {
+  // A dark line along a row's middle joins the characters it runs through into
+  // one blob: the first row is lined over most of its second half, the
+  // second over its first half, so the finder's chains miss half of each.
+  const linedOver = (drawing: Drawing, row: number, from: number, to: number) => {
+    const { start, end, charHeight } = drawing.rows[row]!;
+    const pitch = (end.x - start.x) / 43;
+    const y = Math.round(start.y);
+    for (
+      let x = Math.floor(start.x + (from - 0.5) * pitch);
+      x < start.x + (to - 0.5) * pitch;
+      x++
+    ) {
+      for (let dy = 0; dy < Math.max(2, charHeight / 6); dy++) {
+        drawing.ink[(y + dy) * drawing.width + x] = 1;
+      }
+    }
+  };
+
+  it.each([12, 16])('follows each half-found row of %d px characters to its ends', (cap) => {
+    const drawing = drawDocument(cap, PASSPORT);
+    linedOver(drawing, 0, 22, 40);
+    linedOver(drawing, 1, 0, 22);
+    const { picture, rows } = photograph(drawing, 2);
+    expect(findZoneRows(picture).some((zone) => matches(zone, rows))).toBe(false);
+    const zones = findFollowedZoneRows(picture);
+    expect(zones[0] && matches(zones[0], rows)).toBe(true);
+  });
+
+  it.each([
+    { name: 'a passport zone of 12 px characters turned 90°', cap: 12, zone: PASSPORT, turn: 90 },
+    { name: 'a passport zone of 30 px characters', cap: 30, zone: PASSPORT, turn: 0 },
+    { name: "a card's three rows", cap: 12, zone: CARD, turn: 0 },
+  ])('leaves the ends of $name found whole where they are', ({ cap, zone, turn }) => {
+    const { picture, rows } = photograph(drawDocument(cap, zone), turn);
+    const zones = findFollowedZoneRows(picture);
+    expect(zones[0] && matches(zones[0], rows)).toBe(true);
+  });
+
+  it('ends a row where its print ends, not in a pattern beside it', () => {
+    // The first row stops after 30 characters; beyond it lie upright stripes,
+    // as tall as the zone, that change the grey along the row as print does.
+    const drawing = drawDocument(12, [PASSPORT[0]!.slice(0, 30) + ' '.repeat(14), PASSPORT[1]!]);
+    const { start, end, charHeight } = drawing.rows[0]!;
+    const pitch = (end.x - start.x) / 43;
+    for (let y = Math.floor(start.y - 1.5 * charHeight); y < start.y + 3 * charHeight; y++) {
+      for (let x = Math.ceil(start.x + 30.5 * pitch); x < end.x; x++) {
+        if (x % 4 < 2) drawing.ink[y * drawing.width + x] = 0.8;
+      }
+    }
+    const { picture, rows } = photograph(drawing, 0);
+    const found = findFollowedZoneRows(picture)[0]?.rows[0];
+    expect(found).toBeDefined();
+    expect(found!.end.x).toBeLessThan(rows[0]!.start.x + 30 * pitch);
+  });
 });
 
 describe('findLoneRowZones', () => {

@@ -13,6 +13,7 @@ import { chainsAlong } from './text-recognizer-row-finder-chains';
 import { markBlobs, textDirections, type Marks } from './text-recognizer-row-finder-marks';
 import { cropRow, type FoundRow } from './text-recognizer-row-finder-crop';
 import { findInkBlobs, slidingMinimum } from './text-recognizer-row-finder-ink';
+import { extendedRow } from './text-recognizer-row-finder-extent';
 import { partnerOffsets } from './text-recognizer-row-finder-partner';
 import {
   rowsAlong,
@@ -44,6 +45,22 @@ export function findZoneRows(picture: GreyImage): FoundZone[] {
  */
 export function findThinZoneRows(picture: GreyImage): FoundZone[] {
   return findZoneRows(darkWidened(picture));
+}
+
+/**
+ * Candidate zones whose rows were found in part and followed on along their
+ * line as far as their print goes (`extendedRow`): thin print broke the rest
+ * of a row into specks, or a line through it joined its characters into one
+ * blob. Asked for only after the picture's own candidates: a row followed on
+ * may take in a mark beyond its end.
+ */
+export function findFollowedZoneRows(picture: GreyImage): FoundZone[] {
+  return findZoneCandidates(picture, true).map((candidate) => candidate.zone);
+}
+
+/** The zones of `findFollowedZoneRows` in the picture's thin print (`findThinZoneRows`). */
+export function findFollowedThinZoneRows(picture: GreyImage): FoundZone[] {
+  return findFollowedZoneRows(darkWidened(picture));
 }
 
 /**
@@ -100,19 +117,22 @@ export interface ZoneCandidate {
   places: number[];
 }
 
-/** The candidate zones of `findZoneRows` with their rows' measured lengths. */
-export function findZoneCandidates(picture: GreyImage): ZoneCandidate[] {
+/**
+ * The candidate zones of `findZoneRows` with their rows' measured lengths;
+ * those of `findFollowedZoneRows` with `followRows`.
+ */
+export function findZoneCandidates(picture: GreyImage, followRows = false): ZoneCandidate[] {
   if (picture.width < 8 || picture.height < 8) return [];
   const longSide = Math.max(picture.width, picture.height);
   const placed: PlacedZone[] = [];
   // Halved, a large picture's thin strokes close up and its big characters
   // fit the threshold window; its small zones are only found at full size.
-  if (longSide >= HALVED_FROM) placed.push(...placedZones(halved(picture), 2));
+  if (longSide >= HALVED_FROM) placed.push(...placedZones(halved(picture), 2, followRows));
   const settled = placed.some(
     (zone) =>
       zone.zone.score >= SURE_SCORE && zone.rows.every((row) => row.charHeight >= SURE_HEIGHT),
   );
-  if (!settled) placed.push(...placedZones(picture, 1));
+  if (!settled) placed.push(...placedZones(picture, 1, followRows));
   return readings(placed);
 }
 
@@ -136,8 +156,8 @@ interface PlacedZone {
 }
 
 /** Every zone the finder sees in `picture`, coordinates times `scale`. */
-function placedZones(picture: GreyImage, scale: number): PlacedZone[] {
-  const { marks, directions } = seenAlong(picture);
+function placedZones(picture: GreyImage, scale: number, followRows: boolean): PlacedZone[] {
+  const { marks, directions } = seenAlong(picture, followRows);
   return directions.flatMap(({ zones }) =>
     zones.map((zone) => ({
       zone,
@@ -148,13 +168,17 @@ function placedZones(picture: GreyImage, scale: number): PlacedZone[] {
 }
 
 /** The picture's marks, and the rows and zones along each of its text directions. */
-function seenAlong(picture: GreyImage): {
+function seenAlong(
+  picture: GreyImage,
+  followRows = false,
+): {
   marks: Marks;
   directions: { rows: RowLine[]; zones: ZoneLines[] }[];
 } {
   const marks = markBlobs(findInkBlobs(picture, { ...INK_RULES, radius: INK_RADIUS }));
   const directions = textDirections(marks, picture.width, picture.height).map((angle) => {
-    const rows = rowsAlong(chainsAlong(marks, angle));
+    const found = rowsAlong(chainsAlong(marks, angle));
+    const rows = followRows ? found.map((row) => extendedRow(picture, row)) : found;
     return { rows, zones: zonesAmong(rows) };
   });
   return { marks, directions };

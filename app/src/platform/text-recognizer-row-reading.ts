@@ -7,6 +7,8 @@
 
 import type { GreyImage } from './text-recognizer-glyphs';
 import {
+  findFollowedThinZoneRows,
+  findFollowedZoneRows,
   findLoneRowZones,
   findThinZoneRows,
   findZoneRows,
@@ -560,22 +562,24 @@ function firstOf<T>(tries: readonly (() => T | null)[]): T | null {
 
 /**
  * The finder's candidate zones, then (only when those are all refused) the
- * likeliest of its thin print's, then those of its lone rows. A later zone is
- * left out where its rows lie where a zone's rows were found before, whatever
- * their height: read again at another height as the finder's cut, a name row
- * would pass without the witness other cuts need. The thin print's later
- * candidates are not read: they cost a refused picture several row readings
- * and were never the one that read.
+ * likeliest new zone of each later look in turn: the thin print's, the rows
+ * found in part and followed on along their line, the same in the thin print;
+ * then those of the lone rows. A later zone is left out where its rows lie
+ * where a zone's rows were found before, whatever their height: read again at
+ * another height as the finder's cut, a name row would pass without the
+ * witness other cuts need. The later looks' other candidates are not read:
+ * they cost a refused picture several row readings and were never the one
+ * that read.
  */
 function* candidateZones(picture: GreyImage): Generator<FoundZone> {
   const tried = findZoneRows(picture);
   yield* tried;
-  const thin = findThinZoneRows(picture).find(
-    (zone) => !tried.some((before) => sameRows(before, zone)),
-  );
-  if (thin) {
-    yield thin;
-    tried.push(thin);
+  for (const later of [findThinZoneRows, findFollowedZoneRows, findFollowedThinZoneRows]) {
+    const zone = later(picture).find((zone) => !tried.some((before) => sameRows(before, zone)));
+    if (zone) {
+      yield zone;
+      tried.push(zone);
+    }
   }
   yield* withNewRows(findLoneRowZones(picture), tried);
 }

@@ -11,6 +11,7 @@ import { DEFAULT_RECIPE, ENGINES_RECIPE, type RecognitionRecipe } from './text-r
 import cardTurned from '../../test/fixtures/ocr/real-card-turned-90.jpg?url';
 import passportWide from '../../test/fixtures/ocr/real-passport-wide-spacing.jpg?url';
 import passportLined from '../../test/fixtures/ocr/real-passport-lined-turned-270.jpg?url';
+import passportThin from '../../test/fixtures/ocr/real-passport-thin-faded.jpg?url';
 
 // Two pictures in the corpus generator's real-looking style, drawn by
 // app/scripts/ocr-fixtures.ts: a card photographed on a table lying a quarter
@@ -20,6 +21,9 @@ import passportLined from '../../test/fixtures/ocr/real-passport-lined-turned-27
 // passport (a 420-pixel zone) lying three quarters turned, at JPEG quality 38,
 // a security line drawn through its number row, which only the two row models
 // read together (the row model alone, and the engines, leave it unread).
+// And picture 70 of seed 9211: a passport in thin, widely spaced print, faded
+// along its rows, a scratch through its number row's start; the finder sees
+// each row only in part and follows it on along its line.
 
 // The app's recipe, and the row model alone (no engine behind it to read what it misses).
 const RECIPES: Record<string, RecognitionRecipe> = {
@@ -104,6 +108,22 @@ const DOCUMENTS = [
       nationality_code: 'RUS',
       is_foreign: true,
       expiry_date: '2030-05-21',
+    },
+  },
+  {
+    name: 'a passport in thin print, faded along its rows',
+    url: passportThin,
+    record: {
+      document_type: 'P',
+      first_name: 'MALIK',
+      last_name: 'KAMAU',
+      tc_identity_no: null,
+      passport_no: 'CU0082620',
+      birth_date: '1957-12-13',
+      gender_code: 'K',
+      nationality_code: 'NLD',
+      is_foreign: true,
+      expiry_date: '2030-06-02',
     },
   },
 ];
