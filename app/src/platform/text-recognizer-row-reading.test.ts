@@ -64,6 +64,12 @@ const at = (text: string, pitches: number[]): number[] =>
 describe('checkedZone', () => {
   it.each([
     ['a passport read surely', PASSPORT, {}, true],
+    [
+      'a passport repeating its surname among the given names',
+      [PASSPORT[0]!.replace('ANNA<MARIA<<<<<<<<<', 'ANNA<MARIA<ERIKSSON'), PASSPORT[1]!],
+      {},
+      true,
+    ],
     ['a card read surely', CARD, {}, true],
     ['a name letter read unsurely', PASSPORT, { '0:6': 0.8 }, false],
     [
@@ -135,6 +141,14 @@ describe('checkedZone', () => {
       [PASSPORT[0]?.replace('UTO', 'TUR'), PASSPORT[1]?.replace('UTO', 'XRN')],
     ],
     ['rows in the wrong order', [PASSPORT[1], PASSPORT[0]]],
+    [
+      'its surname repeated among the given names with a letter changed',
+      [PASSPORT[0]?.replace('ANNA<MARIA<<<<<<<<<', 'ANNA<MARIA<ERIKSSTN'), PASSPORT[1]],
+    ],
+    [
+      "a card's surname repeated among the given names with a letter changed",
+      [CARD[0], CARD[1], 'ERIKSSTN<<ANNA<ERIKSSON<<<<<<<'],
+    ],
   ])('refuses a zone failing %s', (_name, texts) => {
     expect(checkedZone(read(texts as string[]), DEFAULT_ROW_RULES)).toBeNull();
   });

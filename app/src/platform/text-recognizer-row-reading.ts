@@ -27,6 +27,7 @@ import {
   documentNumberField,
   compositePasses,
   fieldPasses,
+  hasMisreadSurnameRepeat,
   hasUnknownStateCode,
   hasUnreadableSex,
   isNameRow,
@@ -235,7 +236,12 @@ function namesStart(text: string): number {
 
 /** Why a row was refused: the first of its own checks it failed. */
 export type RowRefusal =
-  'check digit' | 'code or sex' | 'least confidence' | 'unsure name letter' | 'unsure character';
+  | 'check digit'
+  | 'code or sex'
+  | 'surname repeat'
+  | 'least confidence'
+  | 'unsure name letter'
+  | 'unsure character';
 
 /** Which character, if any, stands too unsurely where no check digit would catch a misread. */
 function unsureReading(
@@ -269,6 +275,9 @@ export function rowRefusal(
   const { text } = row;
   if (!checkedFields(text).every((field) => fieldPasses(text, field))) return 'check digit';
   if (hasUnknownStateCode(text) || hasUnreadableSex(text)) return 'code or sex';
+  // Both copies of a repeated surname may read surely and unalike: a line
+  // through the foot bar of one copy's I prints a T there.
+  if (isNameRow(text) && hasMisreadSurnameRepeat(text)) return 'surname repeat';
   const digits = digitPlaces(text, rowCount === 3 && index === NUMBER_ROW);
   return unsureReading(row, digits, rules);
 }
