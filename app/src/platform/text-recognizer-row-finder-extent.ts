@@ -7,7 +7,7 @@
 
 import type { GreyImage } from './text-recognizer-glyphs';
 import { cropRow, END_MARGIN, HALF_HEIGHT } from './text-recognizer-row-finder-crop';
-import type { RowLine } from './text-recognizer-row-finder-rows';
+import { median, pointOnRow, type RowLine } from './text-recognizer-row-finder-rows';
 
 // Pixels of the level strip per character height.
 const PER_HEIGHT = 10;
@@ -43,8 +43,8 @@ export function extendedRow(picture: GreyImage, row: RowLine): RowLine {
     windowStrokes(strip, first + k * pitch, CORE * pitch),
   );
   const typical = {
-    middle: medianOf(own.map((place) => place.middle)),
-    outer: medianOf(own.map((place) => place.outer)),
+    middle: median(own.map((place) => place.middle)),
+    outer: median(own.map((place) => place.outer)),
   };
   if (!(typical.middle > 0)) return row;
   // A place whose character shows too few strokes (a lone I, a filler a line
@@ -94,18 +94,12 @@ interface StripStrokes {
  * past each of its ends (and the crop's margin of a character height).
  */
 function stripStrokes(picture: GreyImage, row: RowLine, reach: number): StripStrokes {
-  const cos = Math.cos(row.angle);
-  const sin = Math.sin(row.angle);
-  const point = (u: number) => {
-    const v = row.middle + row.slope * u;
-    return { x: u * cos - v * sin, y: u * sin + v * cos };
-  };
   const lines = Math.round(2 * HALF_HEIGHT * PER_HEIGHT);
   const strip = cropRow(
     picture,
     {
-      start: point(row.startU - reach * row.pitch),
-      end: point(row.endU + reach * row.pitch),
+      start: pointOnRow(row, row.startU - reach * row.pitch),
+      end: pointOnRow(row, row.endU + reach * row.pitch),
       charHeight: row.charHeight,
     },
     lines,
@@ -171,9 +165,4 @@ function characterAt(
   if (middle < MIN_CONTRAST * Math.max(outer, typical.outer)) return null;
   const { at } = windowStrokes(strip, centre, pitch / 2);
   return Math.min(centre + CORE * pitch, Math.max(centre - CORE * pitch, at));
-}
-
-function medianOf(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1] ?? 0;
 }

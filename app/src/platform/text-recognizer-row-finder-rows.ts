@@ -50,8 +50,16 @@ function quantile(values: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   return quantile(values, 0.5);
+}
+
+/** The picture point on the row's middle line at `u` along its direction. */
+export function pointOnRow(row: RowLine, u: number): { x: number; y: number } {
+  const cos = Math.cos(row.angle);
+  const sin = Math.sin(row.angle);
+  const v = row.middle + row.slope * u;
+  return { x: u * cos - v * sin, y: u * sin + v * cos };
 }
 
 /** The typical distance between neighbouring characters' centres. */

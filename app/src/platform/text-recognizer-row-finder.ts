@@ -16,6 +16,7 @@ import { findInkBlobs, slidingMinimum } from './text-recognizer-row-finder-ink';
 import { extendedRow } from './text-recognizer-row-finder-extent';
 import { partnerOffsets } from './text-recognizer-row-finder-partner';
 import {
+  pointOnRow,
   rowsAlong,
   zonesAmong,
   type RowLine,
@@ -225,11 +226,9 @@ function readings(placed: PlacedZone[]): ZoneCandidate[] {
 }
 
 function foundRow(row: RowLine, scale: number): FoundRow {
-  const cos = Math.cos(row.angle);
-  const sin = Math.sin(row.angle);
   const point = (u: number) => {
-    const v = row.middle + row.slope * u;
-    return { x: (u * cos - v * sin) * scale, y: (u * sin + v * cos) * scale };
+    const { x, y } = pointOnRow(row, u);
+    return { x: x * scale, y: y * scale };
   };
   return { start: point(row.startU), end: point(row.endU), charHeight: row.charHeight * scale };
 }
