@@ -2,8 +2,10 @@
 // how often the first (or any) candidate has the zone's row count with every
 // row's length within two characters of the truth's, and the time per picture.
 // Writes each first candidate's row crops to /tmp/rowcrops for a look.
+// With --followed, the candidates are those with rows found in part followed
+// on along their line (`findFollowedZoneRows`).
 //
-//   node_modules/.bin/tsx scripts/row-finder-check.ts DIR [--crops]
+//   node_modules/.bin/tsx scripts/row-finder-check.ts DIR [--crops] [--followed]
 //   node_modules/.bin/tsx scripts/row-finder-check.ts --time PICTURE   (median of 10 runs)
 
 import { execFileSync } from 'node:child_process';
@@ -100,8 +102,9 @@ function main(): void {
     return;
   }
   const folder = process.argv[2];
-  if (!folder) throw new Error('usage: row-finder-check.ts DIR [--crops]');
+  if (!folder) throw new Error('usage: row-finder-check.ts DIR [--crops] [--followed]');
   const writeCrops = process.argv.includes('--crops');
+  const followRows = process.argv.includes('--followed');
   const truth = JSON.parse(readFileSync(join(folder, 'truth.json'), 'utf8')) as TruthRecord[];
   if (writeCrops) mkdirSync(CROP_FOLDER, { recursive: true });
   const tallies = new Map<string, Tally>();
@@ -111,7 +114,7 @@ function main(): void {
   for (const record of truth) {
     const picture = readGrey(join(folder, record.file));
     const started = performance.now();
-    const candidates = findZoneCandidates(picture);
+    const candidates = findZoneCandidates(picture, followRows);
     const ms = performance.now() - started;
     times.push(ms);
     timed.push({ file: record.file, ms, size: `${picture.width}x${picture.height}` });
