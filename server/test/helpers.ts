@@ -1,6 +1,6 @@
 // Test fixtures: a fresh demo hotel in a temporary data folder, driven through app.inject.
 import type { FastifyInstance } from 'fastify';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
@@ -13,19 +13,23 @@ export const TEST_PASSWORD = 'deneme-parola-1';
 
 const SEED_TIME = new Date('2026-06-15T09:00:00Z');
 
-// Seeding hashes four passwords with scrypt; do it once per test worker and copy the file.
-let template: string | null = null;
-function seededTemplate(): string {
+// Seeding hashes four passwords with scrypt; do it once per test worker and keep the file's bytes
+// (the folder it was made in goes at once: a worker thread has no exit of its own to clean up on).
+let template: Buffer | null = null;
+function seededTemplate(): Buffer {
   if (template) return template;
   const dir = mkdtempSync(path.join(tmpdir(), 'corvelle-template-'));
-  const file = path.join(dir, 'hotel.db');
-  const db = openDatabase(file);
-  seedIfEmpty(db, { seedPassword: TEST_PASSWORD, now: SEED_TIME });
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
-  process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
-  template = file;
-  return file;
+  try {
+    const file = path.join(dir, 'hotel.db');
+    const db = openDatabase(file);
+    seedIfEmpty(db, { seedPassword: TEST_PASSWORD, now: SEED_TIME });
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+    template = readFileSync(file);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return template;
 }
 
 export interface TestHotel {
@@ -67,7 +71,7 @@ export async function createTestHotel(options: TestHotelOptions = {}): Promise<T
     },
   };
   const file = path.join(dataDir, 'hotel.db');
-  copyFileSync(seededTemplate(), file);
+  writeFileSync(file, seededTemplate());
   const db = openDatabase(file);
   const app = await buildApp({
     db,
