@@ -66,7 +66,7 @@ export interface RowReadingRules {
 export const DEFAULT_ROW_RULES: RowReadingRules = {
   sureConfidence: 0.9,
   minConfidence: 0.5,
-  nameConfidence: 0.98,
+  nameConfidence: 0.97,
 };
 
 /** Row width by the zone's row count: a passport's two rows of 44, a card's three of 30. */
