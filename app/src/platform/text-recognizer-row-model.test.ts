@@ -13,6 +13,7 @@ import {
   type RowModelLayer,
   type Tensor,
 } from './text-recognizer-row-model';
+import { wasmRowConv } from './text-recognizer-row-conv';
 
 type ConvLayer = Extract<RowModelLayer, { type: 'conv' }>;
 type PoolLayer = Extract<RowModelLayer, { type: 'maxpool' }>;
@@ -150,6 +151,56 @@ describe('conv2d', () => {
     expect(() => conv2d(input, layer, randomValues(25, 5), randomValues(1, 6))).toThrow(
       /too small/,
     );
+  });
+});
+
+describe('the WebAssembly convolution', () => {
+  // Stride 1, as every convolution of the row model; odd channel counts and
+  // widths leave the kernel's blocks of four channels and eight columns part full.
+  const shapes: [string, ConvLayer, number][] = [
+    ['3×3, padding 1, five channels out', conv(3, 5, [3, 3], [1, 1], [1, 1]), 11],
+    ['7×3 collapsing the height, padding across only', conv(3, 6, [7, 3], [1, 1], [0, 1]), 19],
+    ['1×3, padding 1 across, seven channels out', conv(3, 7, [1, 3], [1, 1], [0, 1]), 8],
+    ['1×1 without padding', conv(3, 2, [1, 1], [1, 1], [0, 0]), 17],
+    ['3×3 over an input narrower than the kernel', conv(3, 4, [3, 3], [1, 1], [1, 2]), 2],
+  ];
+  const rectified = (tensor: Tensor): Tensor => ({
+    ...tensor,
+    data: tensor.data.map((value) => Math.max(0, value)),
+  });
+
+  test('runs on this engine', () => {
+    expect(wasmRowConv()).not.toBeNull();
+  });
+
+  test.each(shapes)('%s matches the plain reference, with and without relu', (_, layer, width) => {
+    const fast = wasmRowConv()!;
+    const input = randomTensor(3, 7, width, 1);
+    const size = layer.outChannels * layer.inChannels * layer.kernel[0] * layer.kernel[1];
+    const [weights, bias] = [randomValues(size, 2), randomValues(layer.outChannels, 3)];
+    const expected = referenceConv(input, layer, weights, bias);
+    expectTensorsClose(fast(input, layer, weights, bias, false), expected);
+    const stale = new Float32Array(expected.data.length + 9).fill(Number.NaN);
+    expectTensorsClose(fast(input, layer, weights, bias, true, stale), rectified(expected));
+  });
+
+  test('keeps each layer’s weights apart across reads of several widths', () => {
+    const fast = wasmRowConv()!;
+    const layers = [conv(2, 5, [3, 3], [1, 1], [1, 1]), conv(5, 3, [1, 3], [1, 1], [0, 1])];
+    const weights = layers.map((layer, i) =>
+      randomValues(
+        layer.outChannels * layer.inChannels * layer.kernel[0] * layer.kernel[1],
+        10 + i,
+      ),
+    );
+    const biases = layers.map((layer, i) => randomValues(layer.outChannels, 20 + i));
+    for (const width of [40, 9, 70]) {
+      const input = randomTensor(2, 4, width, width);
+      const first = fast(input, layers[0]!, weights[0]!, biases[0]!, false);
+      expectTensorsClose(first, referenceConv(input, layers[0]!, weights[0]!, biases[0]!));
+      const second = fast(first, layers[1]!, weights[1]!, biases[1]!, false);
+      expectTensorsClose(second, referenceConv(first, layers[1]!, weights[1]!, biases[1]!));
+    }
   });
 });
 
@@ -428,12 +479,16 @@ interface FixtureCase {
   logits: number[][];
 }
 
-describe('the shipped model', () => {
+describe.each([
+  ['in WebAssembly', true],
+  ['in JavaScript', false],
+])('the shipped model %s', (_, fastConv) => {
   const fixture = JSON.parse(
     readFileSync(new URL('../../test/fixtures/mrz-row-model-cases.json', import.meta.url), 'utf8'),
   ) as { model: string; cases: FixtureCase[] };
   const file = readFileSync(new URL(`../../${fixture.model}`, import.meta.url));
-  const model = loadRowModel(file.buffer.slice(file.byteOffset, file.byteOffset + file.length));
+  const bytes = file.buffer.slice(file.byteOffset, file.byteOffset + file.length);
+  const model = loadRowModel(bytes, fastConv);
   const crop = (sample: FixtureCase): GreyImage => ({
     grey: Uint8Array.from(atob(sample.grey), (char) => char.charCodeAt(0)),
     width: sample.width,

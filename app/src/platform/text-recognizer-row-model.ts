@@ -11,6 +11,7 @@
 //                every offset in the header counts float32 values from that point.
 //
 import type { GreyImage } from './text-recognizer-glyphs';
+import { wasmRowConv, type RowConv } from './text-recognizer-row-conv';
 
 /** One layer of the network, in the order it runs. Batch normalisation is folded into convolutions. */
 export type RowModelLayer =
@@ -439,6 +440,8 @@ class LoadedRowModel implements RowModel {
   constructor(
     readonly header: RowModelHeader,
     private readonly convWeights: ConvWeights[],
+    /** The WebAssembly convolution, where the engine runs it (`wasmRowConv`). */
+    private readonly fastConv: RowConv | null,
   ) {}
 
   read(crop: GreyImage): RowReading {
@@ -459,15 +462,23 @@ class LoadedRowModel implements RowModel {
     };
     let next = 0;
     let conv = 0;
-    for (const layer of this.header.layers) {
+    let rectified = false;
+    const { layers } = this.header;
+    for (const [index, layer] of layers.entries()) {
       if (layer.type === 'relu') {
-        reluInPlace(tensor.data);
+        if (!rectified) reluInPlace(tensor.data);
+        rectified = false;
         continue;
       }
       const buffer = this.buffers[next];
       if (layer.type === 'conv') {
         const { weights, bias } = this.convWeights[conv++]!;
-        tensor = conv2d(tensor, layer, weights, bias, buffer);
+        const fast = this.fastConv && layer.stride[0] === 1 && layer.stride[1] === 1;
+        // The kernel sets a following relu's negatives to 0 as it stores its sums.
+        rectified = fast === true && layers[index + 1]?.type === 'relu';
+        tensor = fast
+          ? this.fastConv!(tensor, layer, weights, bias, rectified, buffer)
+          : conv2d(tensor, layer, weights, bias, buffer);
       } else {
         tensor = maxPool(tensor, layer, buffer);
       }
@@ -485,8 +496,12 @@ export function logitsOf(model: RowModel, crop: GreyImage): Tensor {
   return { ...logits, data: logits.data.slice() };
 }
 
-/** Parses a model file. Throws on a file that is not one. */
-export function loadRowModel(bytes: ArrayBuffer): RowModel {
+/**
+ * Parses a model file. Throws on a file that is not one. Its convolutions run
+ * in WebAssembly where the engine can (`fastConv` false: in JavaScript, as
+ * the checks of the kernel against it do).
+ */
+export function loadRowModel(bytes: ArrayBuffer, fastConv = true): RowModel {
   const { header, weightsStart } = parseFile(bytes);
   const values = weightValues(bytes, weightsStart);
   checkNetwork(header, values.length);
@@ -500,7 +515,7 @@ export function loadRowModel(bytes: ArrayBuffer): RowModel {
         ]
       : [],
   );
-  return new LoadedRowModel(header, convWeights);
+  return new LoadedRowModel(header, convWeights, fastConv ? wasmRowConv() : null);
 }
 
 function parseFile(bytes: ArrayBuffer): { header: RowModelHeader; weightsStart: number } {
