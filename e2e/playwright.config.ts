@@ -27,5 +27,7 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',
+    // A signal the script passes on, so that the server stops and its data folder goes with it.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
   },
 });
