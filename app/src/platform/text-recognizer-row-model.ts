@@ -473,11 +473,12 @@ class LoadedRowModel implements RowModel {
       const buffer = this.buffers[next];
       if (layer.type === 'conv') {
         const { weights, bias } = this.convWeights[conv++]!;
-        const fast = this.fastConv && layer.stride[0] === 1 && layer.stride[1] === 1;
+        const { fastConv } = this;
+        const fast = fastConv !== null && layer.stride[0] === 1 && layer.stride[1] === 1;
         // The kernel sets a following relu's negatives to 0 as it stores its sums.
-        rectified = fast === true && layers[index + 1]?.type === 'relu';
+        rectified = fast && layers[index + 1]?.type === 'relu';
         tensor = fast
-          ? this.fastConv!(tensor, layer, weights, bias, rectified, buffer)
+          ? fastConv(tensor, layer, weights, bias, rectified, buffer)
           : conv2d(tensor, layer, weights, bias, buffer);
       } else {
         tensor = maxPool(tensor, layer, buffer);
