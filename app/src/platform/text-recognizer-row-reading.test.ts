@@ -315,6 +315,20 @@ describe('readZone', () => {
     },
   );
 
+  // Cuts told apart by their height: the finder's is 10 px, the further ones 8 and 12 px.
+  it.each([
+    ['takes a number row', 1, PASSPORT],
+    ['refuses a name row', 0, null],
+  ])('%s read surely only at a cut of 0.8 of its height', (_what, row, expected) => {
+    const read = (cut: FoundRow) => {
+      const text = PASSPORT[cut.start.y > 115 ? 1 : 0] ?? '';
+      const isRow = (cut.start.y > 115 ? 1 : 0) === row;
+      return isRow && Math.abs(cut.charHeight - 10) < 1.5 ? unsure(text) : sure(text);
+    };
+    const rows = readZone(zone, read, DEFAULT_ROW_RULES);
+    expect(rows?.map((r) => r.text) ?? null).toEqual(expected);
+  });
+
   it("cuts no further a row the finder's cut reads off its grid", () => {
     const { model, crops } = scripted([sure(names.slice(0, 30))]);
     expect(readZone(zone, rowReader(picture, model), DEFAULT_ROW_RULES)).toBeNull();

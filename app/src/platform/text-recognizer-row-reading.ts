@@ -404,6 +404,18 @@ const CUTS: readonly ((row: FoundRow) => FoundRow)[] = [
   (row) => movedAcross(row, -0.08),
 ];
 
+/**
+ * Cuts further off the finder's estimate, tried last and for rows without
+ * names only: their check digits judge each cut's reading as they judge the
+ * finder's, so more cuts are no more chances for a name to pass misread.
+ */
+const NUMBER_ROW_CUTS: readonly ((row: FoundRow) => FoundRow)[] = [
+  (row) => ({ ...row, charHeight: row.charHeight * 0.8 }),
+  (row) => ({ ...row, charHeight: row.charHeight * 1.2 }),
+  (row) => movedAcross(row, 0.16),
+  (row) => movedAcross(row, -0.16),
+];
+
 /** Reads one candidate zone: each row cut, read and put on the grid until it passes, then the zone checked. */
 export function readZone(
   zone: FoundZone,
@@ -439,7 +451,7 @@ export function readZone(
  * (an I whose foot bar a light line erased reads as T at one cut, as I at
  * another). A row reads at the finder's height on average no better than a
  * little shorter or taller, so the finder's cut is one witness among the
- * others.
+ * others. A row without names is cut further still (`NUMBER_ROW_CUTS`).
  */
 function rowAtSomeCut(
   found: FoundRow,
@@ -480,6 +492,11 @@ function rowAtSomeCut(
     if (namesStart(row.text) === Infinity) return row;
     if (first.text === row.text && passes(first, witness) && readAlikeAtEveryCut(row.text))
       return row;
+  }
+  if (namesStart(first.text) !== Infinity) return null;
+  for (const cut of NUMBER_ROW_CUTS) {
+    const row = readAt(cut);
+    if (row && passes(row) && namesStart(row.text) === Infinity) return row;
   }
   return null;
 }
