@@ -21,7 +21,7 @@
     (param $blocks i32) (param $height i32) (param $chunks i32)
     (param $kernelH i32) (param $kernelW i32) (param $relu i32)
     (local $block i32) (local $y i32) (local $chunk i32) (local $ic i32) (local $ky i32) (local $kx i32)
-    (local $wBlock i32) (local $wp i32) (local $rp i32) (local $row i32) (local $op i32)
+    (local $wBlock i32) (local $wp i32) (local $rp i32) (local $op i32) (local $bp i32)
     (local $x0 v128) (local $x1 v128) (local $wv v128)
     (local $a0 v128) (local $a1 v128) (local $b0 v128) (local $b1 v128)
     (local $c0 v128) (local $c1 v128) (local $d0 v128) (local $d1 v128) (local $zero v128)
@@ -30,14 +30,16 @@
         (i32.const 6)))
     (local.set $block (i32.const 0))
     (loop $blocks
+      ;; This block's four biases.
+      (local.set $bp (i32.add (local.get $bias) (i32.shl (local.get $block) (i32.const 4))))
       (local.set $y (i32.const 0))
       (loop $rows
         (local.set $chunk (i32.const 0))
         (loop $chunks
-          (local.set $a0 (v128.load32_splat offset=0 (i32.add (local.get $bias) (i32.shl (local.get $block) (i32.const 4)))))
-          (local.set $b0 (v128.load32_splat offset=4 (i32.add (local.get $bias) (i32.shl (local.get $block) (i32.const 4)))))
-          (local.set $c0 (v128.load32_splat offset=8 (i32.add (local.get $bias) (i32.shl (local.get $block) (i32.const 4)))))
-          (local.set $d0 (v128.load32_splat offset=12 (i32.add (local.get $bias) (i32.shl (local.get $block) (i32.const 4)))))
+          (local.set $a0 (v128.load32_splat offset=0 (local.get $bp)))
+          (local.set $b0 (v128.load32_splat offset=4 (local.get $bp)))
+          (local.set $c0 (v128.load32_splat offset=8 (local.get $bp)))
+          (local.set $d0 (v128.load32_splat offset=12 (local.get $bp)))
           (local.set $a1 (local.get $a0))
           (local.set $b1 (local.get $b0))
           (local.set $c1 (local.get $c0))
