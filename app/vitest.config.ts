@@ -17,6 +17,9 @@ export default defineConfig({
     // Generous limits for busy CI machines; no test waits on time itself.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // A screen's first load in a cold run transforms its modules on the fly, which can take
+    // seconds: polls wait for what they expect that long rather than the default second.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
