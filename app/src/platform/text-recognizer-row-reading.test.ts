@@ -315,6 +315,37 @@ describe('readZone', () => {
     },
   );
 
+  // No cut reads every letter surely: the shorter cut (9 px) reads the surname
+  // surely, the taller one (11 px) the given names, the finder's cut and the
+  // moved ones read every letter a little unsurely.
+  const surname = (i: number) => i >= 5 && i < 13;
+  it.each([
+    ['takes', 0.99, names, PASSPORT],
+    ['refuses, one letter sure at no cut,', 0.9, names, null],
+    ['refuses, the taller cut reading a letter otherwise,', 0.99, otherLetter, null],
+  ])(
+    '%s a name row whose letters each read surely at one cut or another',
+    (_verb, lastLetterAtBest, atTallerCut, expected) => {
+      const lastLetter = names.lastIndexOf('A');
+      const letters = (text: string, sureAt: (i: number) => boolean, other: number) => ({
+        ...sure(text),
+        confidences: [...text].map((c, i) => {
+          if (i < 5 || c === '<') return 0.99;
+          if (!sureAt(i)) return other;
+          return i === lastLetter ? lastLetterAtBest : 0.99;
+        }),
+      });
+      const read = (row: FoundRow) => {
+        if (row.start.y > 115) return sure(numbers);
+        if (row.charHeight < 9.5) return letters(names, surname, 0.9);
+        if (row.charHeight > 10.5) return letters(atTallerCut, (i) => !surname(i), 0.9);
+        return letters(names, () => false, row.start.y === 100 ? 0.6 : 0.9);
+      };
+      const rows = readZone(zone, read, DEFAULT_ROW_RULES);
+      expect(rows?.map((r) => r.text) ?? null).toEqual(expected);
+    },
+  );
+
   // Cuts told apart by their height: the finder's is 10 px, the further ones 8 and 12 px.
   it.each([
     ['takes a number row', 1, PASSPORT],

@@ -443,15 +443,16 @@ export function readZone(
 /**
  * The first cut of a row whose reading passes; none when the finder's cut
  * reads the row off its grid. The finder's cut is taken alone, and so is any
- * cut of a row whose check digits judge it. A name row that reads surely only
- * at another cut is taken when every cut that fits the grid reads it alike,
- * the finder's own included with every other character as sure as asked and
- * no letter below the least confidence of any character: nothing checks a
- * name, and of several cuts of a faint letter one may read it wrong surely
- * (an I whose foot bar a light line erased reads as T at one cut, as I at
- * another). A row reads at the finder's height on average no better than a
- * little shorter or taller, so the finder's cut is one witness among the
- * others. A row without names is cut further still (`NUMBER_ROW_CUTS`).
+ * cut of a row whose check digits judge it. A name row that the finder's cut
+ * does not read surely is taken when every cut that fits the grid reads it
+ * alike and each of its letters surely at one cut at least, the finder's own
+ * cut with every other character as sure as asked and no letter below the
+ * least confidence of any character: nothing checks a name, and of several
+ * cuts of a faint letter one may read it wrong surely (an I whose foot bar a
+ * light line erased reads as T at one cut, as I at another). A row reads at
+ * the finder's height on average no better than a little shorter or taller,
+ * so the finder's cut is one witness among the others. A row without names is
+ * cut further still (`NUMBER_ROW_CUTS`).
  */
 function rowAtSomeCut(
   found: FoundRow,
@@ -483,22 +484,36 @@ function rowAtSomeCut(
   // A row the finder's cut reads off its grid is mostly no row of this zone (the
   // zone read the other way up, a card's edge): other cuts rarely mend it.
   if (!first) return null;
-  const witness = { ...rules, nameConfidence: rules.minConfidence };
-  const readAlikeAtEveryCut = (text: string) =>
-    others.every((cut) => (readAt(cut)?.text ?? text) === text);
   for (const cut of others) {
     const row = readAt(cut);
-    if (!row || !passes(row)) continue;
-    if (namesStart(row.text) === Infinity) return row;
-    if (first.text === row.text && passes(first, witness) && readAlikeAtEveryCut(row.text))
-      return row;
+    if (row && passes(row) && namesStart(row.text) === Infinity) return row;
   }
-  if (namesStart(first.text) !== Infinity) return null;
+  if (namesStart(first.text) !== Infinity) {
+    const witness = { ...rules, nameConfidence: rules.minConfidence };
+    const alike = surestOfAlikeCuts(first, others.map(readAt));
+    return alike && passes(first, witness) && passes(alike) ? alike : null;
+  }
   for (const cut of NUMBER_ROW_CUTS) {
     const row = readAt(cut);
     if (row && passes(row) && namesStart(row.text) === Infinity) return row;
   }
   return null;
+}
+
+/**
+ * A row as every cut that fits the grid reads it, when they all read it alike:
+ * each character as sure as the surest cut reads it. Null when two cuts differ.
+ */
+function surestOfAlikeCuts(
+  first: PlacedRow,
+  others: readonly (PlacedRow | null)[],
+): PlacedRow | null {
+  const cuts = others.filter((row): row is PlacedRow => row !== null);
+  if (cuts.some((row) => row.text !== first.text)) return null;
+  const confidences = first.confidences.map((confidence, i) =>
+    Math.max(confidence, ...cuts.map((row) => row.confidences[i] ?? 0)),
+  );
+  return { ...first, confidences };
 }
 
 /** Whether a found row starts more than half a place after its zone's shared start. */
