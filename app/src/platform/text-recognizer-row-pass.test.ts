@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { zoneLines } from './text-recognizer-row-pass';
+import { withoutNamesReadOtherwise, zoneLines } from './text-recognizer-row-pass';
 import type { ReadRow } from './text-recognizer-row-reading';
 
 const TEXTS = [
@@ -49,5 +49,40 @@ describe('zoneLines', () => {
     const [first] = zoneLines(zoneAt(0), toInput);
     expect(first?.box).toEqual({ left: 994, top: 804, right: 1886, bottom: 836 });
     expect(first?.confidence).toBe(99);
+  });
+});
+
+describe('withoutNamesReadOtherwise', () => {
+  const box = { left: 0, top: 0, right: 100, bottom: 10 };
+  const text = (...lines: string[]) => ({
+    blocks: [{ lines: lines.map((line) => ({ text: line, box, confidence: 90 })), box }],
+  });
+  const [names = '', numbers = ''] = TEXTS;
+  const card = 'ERIKSSON<<ANNA<MARIA<<<<<<<<<<';
+
+  it.each([
+    ['keeps a reading whose name row the row model read alike', names, [names], true],
+    ['keeps it with fewer fillers and spaces', 'P<UTO ERIKSSON<<ANNA<MARIA<<<', [names], true],
+    [
+      'keeps it with a digit read for a letter of a name',
+      'P<UTOERIKSS0N<<ANNA<MARIA',
+      [names],
+      true,
+    ],
+    ['keeps any reading when the row model read no name row surely', names, [], true],
+    ['keeps it when one of the sure name rows reads alike', names, [card, names], true],
+    [
+      'drops a reading with one name letter read otherwise',
+      names.replace('ANNA', 'ANIA'),
+      [names],
+      false,
+    ],
+    ['drops one with a name read longer', names.replace('MARIA<', 'MARIAN'), [names], false],
+    ['drops a card whose name row reads otherwise', card.replace('ANNA', 'ANKA'), [card], false],
+  ])('%s', (_what, engines, sureNameRows, kept) => {
+    const reading = text(engines, numbers);
+    expect(withoutNamesReadOtherwise(reading, sureNameRows)).toEqual(
+      kept ? reading : { blocks: [] },
+    );
   });
 });

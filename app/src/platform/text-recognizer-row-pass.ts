@@ -5,8 +5,15 @@
 import { prepareImage, type ImageRegion } from './text-recognizer-image';
 import { jointRowModels, type JointRowModels } from './text-recognizer-row-joint';
 import { loadRowModel } from './text-recognizer-row-model';
+import { withRepairedFields } from './text-recognizer-field-repairs';
 import { DEFAULT_ROW_RULES, readZoneRows, type ReadRow } from './text-recognizer-row-reading';
-import type { RecognizedBlock, RecognizedLine, TextBox } from './text-recognizer-text';
+import { isNameRow } from './text-recognizer-row-shapes';
+import type {
+  RecognizedBlock,
+  RecognizedLine,
+  RecognizedText,
+  TextBox,
+} from './text-recognizer-text';
 
 /**
  * Large scans are reduced to this many pixels on their long side: their rows
@@ -26,18 +33,26 @@ export async function loadShippedRowModels(): Promise<JointRowModels> {
   return jointRowModels(loadRowModel(bytes.model), loadRowModel(bytes.lined));
 }
 
-/**
- * The zone's rows read by the row model, as one block of lines, or null when
- * it finds no zone that passes its checks.
- */
+/** What the row model read in a picture. */
+export interface RowPassReading {
+  /** The zone's rows as one block of lines; null when no zone passed its checks. */
+  block: RecognizedBlock | null;
+  /** The name rows that passed their own checks, in zones refused or not. */
+  sureNameRows: string[];
+}
+
+/** The zone's rows read by the row model, and the name rows it read surely on the way. */
 export function readRowsOf(
   bitmap: ImageBitmap,
   region: ImageRegion | undefined,
   { model, joint }: JointRowModels,
-): RecognizedBlock | null {
+): RowPassReading {
   const picture = prepareImage(bitmap, region, workingScale, false);
-  const rows = readZoneRows(picture, model, DEFAULT_ROW_RULES, joint);
-  if (!rows) return null;
+  const sureNameRows: string[] = [];
+  const rows = readZoneRows(picture, model, DEFAULT_ROW_RULES, joint, ({ text }) => {
+    if (isNameRow(text)) sureNameRows.push(text);
+  });
+  if (!rows) return { block: null, sureNameRows };
   const lines = zoneLines(rows, ({ x, y }) => ({
     x: x / picture.scale + picture.offsetX,
     y: y / picture.scale + picture.offsetY,
@@ -51,7 +66,28 @@ export function readRowsOf(
     }),
     { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity },
   );
-  return { lines, box };
+  return { block: { lines, box }, sureNameRows };
+}
+
+/** A name row as compared: without spaces and trailing fillers, each field repaired. */
+const comparedNameRow = (text: string): string =>
+  withRepairedFields(text.replace(/\s+/g, '').toUpperCase()).replace(/<+$/, '');
+
+/**
+ * Another reader's text, or no text when one of its name rows differs from
+ * every name row the row model read surely (`RowPassReading.sureNameRows`):
+ * where two readers read a name unalike, one of them is wrong, and nothing
+ * checks a name. The camera then reads the next frame.
+ */
+export function withoutNamesReadOtherwise(
+  text: RecognizedText,
+  sureNameRows: readonly string[],
+): RecognizedText {
+  if (sureNameRows.length === 0) return text;
+  const sure = new Set(sureNameRows.map(comparedNameRow));
+  const contradicts = (line: RecognizedLine) =>
+    isNameRow(line.text) && !sure.has(comparedNameRow(line.text));
+  return text.blocks.some((block) => block.lines.some(contradicts)) ? { blocks: [] } : text;
 }
 
 interface Point {

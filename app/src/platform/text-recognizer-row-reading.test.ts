@@ -432,6 +432,23 @@ describe('readZoneRows', () => {
     expect(first.crops()).toBeGreaterThan(0);
     expect(joint.crops() > 0).toBe(jointAsked);
   });
+
+  it('tells of a name row that passed in a zone refused for its number row', () => {
+    let crops = 0;
+    const reads: RowModel = {
+      header: { inputHeight: 32 } as RowModel['header'],
+      // The first crop is the zone's name row; no crop reads a number row surely.
+      read: () =>
+        crops++ === 0
+          ? sure(names)
+          : { ...sure(numbers), confidences: [...numbers].map(() => 0.6) },
+    };
+    const passed: string[] = [];
+    expect(
+      readZoneRows(picture, reads, DEFAULT_ROW_RULES, undefined, ({ text }) => passed.push(text)),
+    ).toBeNull();
+    expect(passed).toEqual([names]);
+  });
 });
 
 describe('withRepairs', () => {

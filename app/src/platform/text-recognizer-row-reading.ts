@@ -421,6 +421,7 @@ export function readZone(
   zone: FoundZone,
   read: RowReader,
   rules: RowReadingRules,
+  onRowPassed?: RowPassed,
 ): ReadRow[] | null {
   const width = ROW_WIDTHS[zone.rows.length];
   if (width === undefined) return null;
@@ -435,6 +436,7 @@ export function readZone(
       row !== null && rowPasses(row, i, zone.rows.length, judged);
     const row = rowAtSomeCut(found, shared[i]!, width, placedAt, passes, rules);
     if (!row) return null;
+    onRowPassed?.(row);
     rows.push({ ...row, row: found });
   }
   return checkedZone(rows, rules);
@@ -521,6 +523,9 @@ function startsLate(found: FoundRow, shared: FoundRow, width: number): boolean {
   const pitch = length(shared) / width;
   return Math.hypot(found.start.x - shared.start.x, found.start.y - shared.start.y) > 0.5 * pitch;
 }
+
+/** Told of each row that passes its own checks, whether its zone then passes or not. */
+export type RowPassed = (row: PlacedRow) => void;
 
 /** Reads the crop of a row; the same row is read once. */
 export type RowReader = (row: FoundRow) => RowReading;
@@ -660,16 +665,22 @@ export function sameRows(a: FoundZone, b: FoundZone): boolean {
  * the model refuses every candidate and a `joint` model is given (the model
  * read together with another, `jointRowModels`), the candidates are read again
  * by it, from the same crops: it reads some rows the model alone cannot.
+ * `onRowPassed` hears of every row that passed its own checks on the way.
  */
 export function readZoneRows(
   picture: GreyImage,
   model: RowModel,
   rules: RowReadingRules = DEFAULT_ROW_RULES,
   joint?: RowModel,
+  onRowPassed?: RowPassed,
 ): ReadRow[] | null {
   const candidates: FoundZone[] = [];
   const readBy = (read: RowReader, zone: FoundZone) =>
-    firstOf(zonesToRead(zone, read).map((candidate) => () => readZone(candidate, read, rules)));
+    firstOf(
+      zonesToRead(zone, read).map(
+        (candidate) => () => readZone(candidate, read, rules, onRowPassed),
+      ),
+    );
   const cut = rowCutter(picture, model.header.inputHeight);
   const read = rowReader(picture, model, cut);
   for (const zone of candidateZones(picture)) {

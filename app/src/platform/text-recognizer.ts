@@ -83,7 +83,11 @@ import {
 } from './text-recognizer-recipe';
 import { createRecognizerProxy } from './text-recognizer-proxy';
 import type { JointRowModels } from './text-recognizer-row-joint';
-import { loadShippedRowModels, readRowsOf } from './text-recognizer-row-pass';
+import {
+  loadShippedRowModels,
+  readRowsOf,
+  withoutNamesReadOtherwise,
+} from './text-recognizer-row-pass';
 import type {
   RecognizedBlock,
   RecognizedLine,
@@ -205,20 +209,30 @@ class WebTextRecognizer implements TextRecognizer {
     if (this.closed) throw new Error('text recognizer is closed');
     const bitmap = await decodeImage(await toImageSource(input));
     try {
-      if (this.rowModels) {
-        const rows = readRowsOf(bitmap, options.region, this.rowModels);
-        if (rows) return { blocks: [rows] };
-        if (this.recipe.rowModel === 'only') return { blocks: [] };
-      }
-      const worker = this.engine(this.recipe.pass);
-      const zone = await this.readZoneOf(worker, bitmap, options.region);
-      if (zone) return zone;
-      const page = withoutGlyphs(await this.readPage(worker, bitmap, options.region));
-      if (hasZoneRows(page.blocks.flatMap((block) => block.lines))) return page;
-      return (await this.readTurned(worker, bitmap)) ?? page;
+      if (!this.rowModels) return await this.readByEngines(bitmap, options.region);
+      const { block, sureNameRows } = readRowsOf(bitmap, options.region, this.rowModels);
+      if (block) return { blocks: [block] };
+      if (this.recipe.rowModel === 'only') return { blocks: [] };
+      return withoutNamesReadOtherwise(
+        await this.readByEngines(bitmap, options.region),
+        sureNameRows,
+      );
     } finally {
       bitmap.close();
     }
+  }
+
+  /** The engines' reading: the zone layout analysis finds, else the whole picture, else turned. */
+  private async readByEngines(
+    bitmap: ImageBitmap,
+    region: ImageRegion | undefined,
+  ): Promise<RecognizedText> {
+    const worker = this.engine(this.recipe.pass);
+    const zone = await this.readZoneOf(worker, bitmap, region);
+    if (zone) return zone;
+    const page = withoutGlyphs(await this.readPage(worker, bitmap, region));
+    if (hasZoneRows(page.blocks.flatMap((block) => block.lines))) return page;
+    return (await this.readTurned(worker, bitmap)) ?? page;
   }
 
   /** The zone's rows when layout analysis finds a zone and its band reads as one, else null. */
