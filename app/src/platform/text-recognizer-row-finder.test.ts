@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GreyImage } from './text-recognizer-glyphs';
 import {
+  findDoubledZoneRows,
   findFollowedZoneRows,
   findLoneRowZones,
   findThinZoneRows,
@@ -242,6 +243,70 @@ describe('findFollowedZoneRows', () => {
     expect(found).toBeDefined();
     expect(found!.end.x).toBeLessThan(rows[0]!.start.x + 30 * pitch);
   });
+});
+
+describe('findDoubledZoneRows', () => {
+  // Small print softened by the lens: at their own size its characters run
+  // together under the threshold; doubled, they stand apart as marks.
+  it.each([
+    {
+      name: 'a passport zone of 6 px characters',
+      cap: 6,
+      zone: PASSPORT,
+      pitch: undefined,
+      turn: 0,
+      passes: 2,
+    },
+    {
+      name: 'a passport zone of 8 px characters',
+      cap: 8,
+      zone: PASSPORT,
+      pitch: 1.4,
+      turn: 3,
+      passes: 1,
+    },
+    {
+      name: "a card's rows of 6 px characters",
+      cap: 6,
+      zone: CARD,
+      pitch: 1.4,
+      turn: 0,
+      passes: 2,
+    },
+    { name: "a card's rows of 7 px characters", cap: 7, zone: CARD, pitch: 1, turn: 3, passes: 1 },
+  ])("finds $name, blurred, in the picture's own pixels", ({ cap, zone, pitch, turn, passes }) => {
+    const photo = photograph(drawDocument(cap, zone, pitch), turn);
+    const picture = boxBlurred(photo.picture, passes);
+    const found = (zones: FoundZone[]) => zones.some((candidate) => matches(candidate, photo.rows));
+    expect(found(findZoneRows(picture)) || found(findThinZoneRows(picture))).toBe(false);
+    const zones = findDoubledZoneRows(picture);
+    expect(zones[0] && matches(zones[0], photo.rows)).toBe(true);
+  });
+
+  /** The picture with each pixel the mean of the 3 × 3 around it, `passes` times over. */
+  function boxBlurred({ grey, width, height }: GreyImage, passes: number): GreyImage {
+    let source = grey;
+    for (let pass = 0; pass < passes; pass++) {
+      const out = new Uint8Array(source.length);
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          let sum = 0;
+          let count = 0;
+          for (let dy = -1; dy <= 1; dy++) {
+            for (let dx = -1; dx <= 1; dx++) {
+              const [u, v] = [x + dx, y + dy];
+              if (u < 0 || v < 0 || u >= width || v >= height) continue;
+              sum += source[v * width + u]!;
+              count++;
+            }
+          }
+          out[y * width + x] = Math.round(sum / count);
+        }
+      }
+      source = out;
+    }
+    return { grey: source, width, height };
+  }
 });
 
 describe('findLoneRowZones', () => {

@@ -65,6 +65,23 @@ export function findFollowedThinZoneRows(picture: GreyImage): FoundZone[] {
 }
 
 /**
+ * Candidate zones of small print: those the finder sees in the picture
+ * doubled in size (bilinear), coordinates halved back. Characters 6 to 9
+ * pixels tall, blurred or thin, fall apart or run together under the
+ * threshold at their own size, and hold together as marks when doubled.
+ * Asked for only after the other looks, and only in pictures small enough
+ * that doubling them costs little.
+ */
+export function findDoubledZoneRows(picture: GreyImage): FoundZone[] {
+  if (picture.width < 8 || picture.height < 8) return [];
+  if (picture.width * picture.height > DOUBLED_UP_TO) return [];
+  return readings(placedZones(doubled(picture), 0.5, false)).map((candidate) => candidate.zone);
+}
+
+// Pictures up to this many pixels are doubled for the small print's look.
+const DOUBLED_UP_TO = 600_000;
+
+/**
  * Candidate zones of a lone row: a row that looks like a zone's but that the
  * finder paired with none, with a partner where the print beside it suggests
  * one (a line through the partner joined its characters, thin print broke
@@ -295,6 +312,36 @@ function halved(picture: GreyImage): GreyImage {
           source[index + stride + 1]! +
           2) >>
         2;
+    }
+  }
+  return { grey, width, height };
+}
+
+/** The picture at twice its size, bilinear between pixel centres. */
+function doubled(picture: GreyImage): GreyImage {
+  const { grey: source, width: sourceWidth, height: sourceHeight } = picture;
+  const width = sourceWidth * 2;
+  const height = sourceHeight * 2;
+  const grey = new Uint8Array(width * height);
+  // Output pixel centre (x + 0.5) / 2 in source pixels lies a quarter pixel
+  // before or after a source centre: weights 3/4 and 1/4, clamped at the edges.
+  const near = (i: number, size: number): [number, number, number] => {
+    const at = (i + 0.5) / 2 - 0.5;
+    const low = Math.max(0, Math.floor(at));
+    const high = Math.min(size - 1, low + 1);
+    const t = Math.min(1, Math.max(0, at - low));
+    return [low, high, t];
+  };
+  for (let y = 0; y < height; y++) {
+    const [top, bottom, ty] = near(y, sourceHeight);
+    for (let x = 0; x < width; x++) {
+      const [left, right, tx] = near(x, sourceWidth);
+      const upper =
+        source[top * sourceWidth + left]! * (1 - tx) + source[top * sourceWidth + right]! * tx;
+      const lower =
+        source[bottom * sourceWidth + left]! * (1 - tx) +
+        source[bottom * sourceWidth + right]! * tx;
+      grey[y * width + x] = Math.round(upper * (1 - ty) + lower * ty);
     }
   }
   return { grey, width, height };

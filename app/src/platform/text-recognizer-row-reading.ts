@@ -7,6 +7,7 @@
 
 import type { GreyImage } from './text-recognizer-glyphs';
 import {
+  findDoubledZoneRows,
   findFollowedThinZoneRows,
   findFollowedZoneRows,
   findLoneRowZones,
@@ -609,8 +610,8 @@ function firstOf<T>(tries: readonly (() => T | null)[]): T | null {
 /**
  * The finder's candidate zones, then (only when those are all refused) the
  * likeliest new zone of each later look in turn: the thin print's, the rows
- * found in part and followed on along their line, the same in the thin print;
- * then those of the lone rows. A later zone is left out where its rows lie
+ * found in part and followed on along their line, the same in the thin print,
+ * the small print's in the picture doubled; then those of the lone rows. A later zone is left out where its rows lie
  * where a zone's rows were found before, whatever their height: read again at
  * another height as the finder's cut, a name row would pass without the
  * witness other cuts need. The later looks' other candidates are not read:
@@ -620,7 +621,12 @@ function firstOf<T>(tries: readonly (() => T | null)[]): T | null {
 function* candidateZones(picture: GreyImage): Generator<FoundZone> {
   const tried = findZoneRows(picture);
   yield* tried;
-  for (const later of [findThinZoneRows, findFollowedZoneRows, findFollowedThinZoneRows]) {
+  for (const later of [
+    findThinZoneRows,
+    findFollowedZoneRows,
+    findFollowedThinZoneRows,
+    findDoubledZoneRows,
+  ]) {
     const zone = later(picture).find((zone) => !tried.some((before) => sameRows(before, zone)));
     if (zone) {
       yield zone;
