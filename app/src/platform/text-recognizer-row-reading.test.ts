@@ -130,6 +130,39 @@ describe('checkedZone', () => {
     );
   });
 
+  // The specimen's UTO is no known code; these rows hold known ones.
+  const DUTCH = PASSPORT.map((row) => row.replace('UTO', 'NLD'));
+  const AUSTRALIAN = PASSPORT.map((row) => row.replace('UTO', 'AUS'));
+  it.each([
+    [
+      'the issuer, a known code only as read (NLD, not NLO)',
+      DUTCH,
+      { '0:4': 0.6 },
+      { '0:4': 'O' },
+      true,
+    ],
+    ['the nationality, a known code only as read', DUTCH, { '1:10': 0.6 }, { '1:10': 'M' }, true],
+    [
+      'the issuer, its runner-up another known code (AUS, AUT)',
+      AUSTRALIAN,
+      { '0:4': 0.6 },
+      { '0:4': 'T' },
+      false,
+    ],
+    ['the issuer, its runner-up unknown', DUTCH, { '0:4': 0.6 }, {}, false],
+    [
+      'the issuer, two of its letters unsure',
+      DUTCH,
+      { '0:3': 0.7, '0:4': 0.6 },
+      { '0:3': 'I', '0:4': 'O' },
+      false,
+    ],
+    ['the issuer, an unknown code (UTO)', PASSPORT, { '0:4': 0.6 }, { '0:4': 'D' }, false],
+    ['the issuer, under the least confidence', DUTCH, { '0:4': 0.3 }, { '0:4': 'O' }, false],
+  ])('a state code letter read unsurely, %s', (_name, texts, unsure, runnerUps, accepted) => {
+    expect(checkedZone(read(texts, unsure, runnerUps), DEFAULT_ROW_RULES) !== null).toBe(accepted);
+  });
+
   it.each([
     ['a passport number check digit', [PASSPORT[0], PASSPORT[1]?.replace('C36', 'C37')]],
     ['a passport birth date', [PASSPORT[0], PASSPORT[1]?.replace('740812', '740813')]],
@@ -284,6 +317,17 @@ describe('readZone', () => {
     ).toEqual(PASSPORT);
     expect(crops).toHaveLength(5);
     expect(new Set(crops.slice(1)).size).toBe(4);
+  });
+
+  it("cuts a passport's number row again when its composite fails", () => {
+    // The document number's check passes with O read for 0 (as the parser
+    // repairs it), the composite over the row as read does not.
+    const lettered = numbers.replace('L898902', 'L8989O2');
+    const { model, crops } = scripted([sure(names), sure(lettered), sure(numbers)]);
+    expect(
+      readZone(zone, rowReader(picture, model), DEFAULT_ROW_RULES)?.map((r) => r.text),
+    ).toEqual(PASSPORT);
+    expect(crops).toHaveLength(3);
   });
 
   // The name row's cuts told apart by their height: the finder's (10 px), the

@@ -33,7 +33,10 @@ import {
   hasUnreadableSex,
   isNameRow,
   issuingState,
+  letterSpans,
+  numberRowAt,
 } from './text-recognizer-row-shapes';
+import { isKnownStateCode } from '../services/mrz-state-codes';
 import { hasStrangerNationality } from './text-recognizer-voting';
 import { mrzCheckDigit } from '../services/mrz-parser';
 
@@ -229,6 +232,35 @@ function decidedByCheck(row: PlacedRow, digits: Set<number>, rules: RowReadingRu
   return decided;
 }
 
+/**
+ * The places of a row's state codes (a passport's issuing state in its name
+ * row, a nationality, a card's issuer) where one letter may stand unsure: the
+ * code read is a known one and would be none with that letter's runner-up
+ * (NLD, not NLO). Two unsure letters could make another known code together.
+ */
+function decidedByCodeList(row: PlacedRow, rules: RowReadingRules): Set<number> {
+  const decided = new Set<number>();
+  const spans: [number, number][] = isNameRow(row.text)
+    ? /^P</.test(row.text)
+      ? [[2, 5]]
+      : []
+    : letterSpans(row.text);
+  for (const [from, to] of spans) {
+    const code = row.text.slice(from, to);
+    if (code === '<<<' || !isKnownStateCode(code)) continue;
+    const unsure: number[] = [];
+    for (let i = from; i < to; i++) {
+      if ((row.confidences[i] ?? 0) < rules.sureConfidence) unsure.push(i);
+    }
+    const [only] = unsure;
+    if (only === undefined || unsure.length > 1) continue;
+    const other = row.runnerUps[only] ?? '';
+    const otherCode = code.slice(0, only - from) + other + code.slice(only - from + 1);
+    if (other !== '' && !isKnownStateCode(otherCode)) decided.add(only);
+  }
+  return decided;
+}
+
 /** Where a row's names start: after a passport's code and issuing state; none in other rows. */
 function namesStart(text: string): number {
   if (!isNameRow(text)) return Infinity;
@@ -250,7 +282,10 @@ function unsureReading(
   digits: Set<number>,
   rules: RowReadingRules,
 ): RowRefusal | null {
-  const decided = decidedByCheck(row, digits, rules);
+  const decided = new Set([
+    ...decidedByCheck(row, digits, rules),
+    ...decidedByCodeList(row, rules),
+  ]);
   const namesFrom = namesStart(row.text);
   for (const [i, confidence] of row.confidences.entries()) {
     if (confidence < rules.minConfidence) return 'least confidence';
@@ -275,6 +310,9 @@ export function rowRefusal(
 ): RowRefusal | null {
   const { text } = row;
   if (!checkedFields(text).every((field) => fieldPasses(text, field))) return 'check digit';
+  // A passport's composite lies in its number row: a field that passed only
+  // with a letter read as its digit (O for 0) fails it, and another cut may read the digit.
+  if (numberRowAt(text, 0, 44) && !compositePasses(text, '')) return 'check digit';
   if (hasUnknownStateCode(text) || hasUnreadableSex(text)) return 'code or sex';
   // Both copies of a repeated surname may read surely and unalike: a line
   // through the foot bar of one copy's I prints a T there.
