@@ -390,6 +390,24 @@ describe('readZone', () => {
     },
   );
 
+  // The finder's cut (10 px) reads the name row surely; the taller cut (11 px) as given.
+  it.each([
+    ['takes', 'its other cuts reading it alike', names, false, PASSPORT],
+    ['takes', 'the taller cut reading a letter otherwise, unasked', otherLetter, false, PASSPORT],
+    ['refuses', 'the taller cut reading a letter otherwise', otherLetter, true, null],
+    ['takes', 'the taller cut reading it off the grid', names.slice(0, 30), true, PASSPORT],
+  ])(
+    "%s a name row read surely at the finder's cut with every cut a witness, %s",
+    (_verb, _case, atTallerCut, namesWitnessedByEveryCut, expected) => {
+      const read = (row: FoundRow) => {
+        if (row.start.y > 115) return sure(numbers);
+        return sure(row.charHeight > 10.5 ? atTallerCut : names);
+      };
+      const rules = { ...DEFAULT_ROW_RULES, namesWitnessedByEveryCut };
+      expect(readZone(zone, read, rules)?.map((r) => r.text) ?? null).toEqual(expected);
+    },
+  );
+
   // Cuts told apart by their height: the finder's is 10 px, the further ones 8 and 12 px.
   it.each([
     ['takes a number row', 1, PASSPORT],
@@ -446,26 +464,31 @@ describe('readZoneRows', () => {
   const [names = '', numbers = ''] = PASSPORT;
   const sure = (text: string) => ({ ...reading(text), confidences: [...text].map(() => 0.99) });
 
-  /** A model reading every crop unsurely, or (`surely`) the zone's rows in turn. */
-  function model(surely: boolean) {
+  /**
+   * A model reading every crop unsurely, or (`surely`) the zone's rows in turn,
+   * the name row in its first `nameCrops` crops.
+   */
+  function model(surely: boolean, nameCrops: number) {
     let crops = 0;
     const reads: RowModel = {
       header: { inputHeight: 32 } as RowModel['header'],
       read() {
         crops++;
         if (!surely) return { ...sure(numbers), confidences: [...numbers].map(() => 0.6) };
-        return sure(crops === 1 ? names : numbers);
+        return sure(crops <= nameCrops ? names : numbers);
       },
     };
     return { reads, crops: () => crops };
   }
 
+  // The model takes a name row read surely at the finder's cut; the joint
+  // model reads it at every cut too (its first six crops), each a witness.
   it.each([
     ['the model', true, false, PASSPORT, false],
     ['the joint model, once the model refused every candidate,', false, true, PASSPORT, true],
     ['nothing when the model refuses and no joint model is given:', false, null, null, false],
   ])('reads the zone by %s', (_by, modelReads, jointReads, expected, jointAsked) => {
-    const [first, joint] = [model(modelReads), model(jointReads ?? false)];
+    const [first, joint] = [model(modelReads, 1), model(jointReads ?? false, 6)];
     const rows = readZoneRows(
       picture,
       first.reads,

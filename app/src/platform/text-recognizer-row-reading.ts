@@ -65,6 +65,12 @@ export interface RowReadingRules {
    * guest's record and the notification, and nothing checks it.
    */
   nameConfidence: number;
+  /**
+   * Whether a name row read surely at the finder's cut is taken only when
+   * every other cut that fits the grid reads it alike (as a name row read
+   * surely at another cut always is).
+   */
+  namesWitnessedByEveryCut?: boolean;
 }
 
 export const DEFAULT_ROW_RULES: RowReadingRules = {
@@ -521,7 +527,13 @@ function rowAtSomeCut(
   };
   const [finders, ...others] = CUTS;
   const first = readAt(finders!);
-  if (passes(first)) return first;
+  if (first && passes(first)) {
+    const witnessed =
+      !rules.namesWitnessedByEveryCut ||
+      namesStart(first.text) === Infinity ||
+      surestOfAlikeCuts(first, others.map(readAt)) !== null;
+    return witnessed ? first : null;
+  }
   // A row the finder's cut reads off its grid is mostly no row of this zone (the
   // zone read the other way up, a card's edge): other cuts rarely mend it.
   if (!first) return null;
@@ -708,7 +720,8 @@ export function sameRows(a: FoundZone, b: FoundZone): boolean {
  * The first candidate zone that reads and passes its checks, or null. When
  * the model refuses every candidate and a `joint` model is given (the model
  * read together with another, `jointRowModels`), the candidates are read again
- * by it, from the same crops: it reads some rows the model alone cannot.
+ * by it, from the same crops: it reads some rows the model alone cannot. There
+ * a name row passes only where every cut reads it alike.
  * `onRowPassed` hears of every row that passed its own checks on the way.
  */
 export function readZoneRows(
@@ -719,10 +732,10 @@ export function readZoneRows(
   onRowPassed?: RowPassed,
 ): ReadRow[] | null {
   const candidates: FoundZone[] = [];
-  const readBy = (read: RowReader, zone: FoundZone) =>
+  const readBy = (read: RowReader, zone: FoundZone, judged = rules) =>
     firstOf(
       zonesToRead(zone, read).map(
-        (candidate) => () => readZone(candidate, read, rules, onRowPassed),
+        (candidate) => () => readZone(candidate, read, judged, onRowPassed),
       ),
     );
   const cut = rowCutter(picture, model.header.inputHeight);
@@ -733,6 +746,9 @@ export function readZoneRows(
     if (rows) return rows;
   }
   if (!joint) return null;
+  // The two models' joint confidence is at most the surer one's, so a name
+  // row passing there passes narrowly: the other cuts must read it alike.
+  const jointly = { ...rules, namesWitnessedByEveryCut: true };
   const readJointly = rowReader(picture, joint, cut);
-  return firstOf(candidates.map((zone) => () => readBy(readJointly, zone)));
+  return firstOf(candidates.map((zone) => () => readBy(readJointly, zone, jointly)));
 }
