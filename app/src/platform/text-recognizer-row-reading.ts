@@ -660,30 +660,33 @@ function firstOf<T>(tries: readonly (() => T | null)[]): T | null {
 /**
  * The finder's candidate zones, then (only when those are all refused) the
  * likeliest new zone of each later look in turn: the thin print's, the rows
- * found in part and followed on along their line, the same in the thin print,
- * the small print's in the picture doubled; then those of the lone rows. A later zone is left out where its rows lie
- * where a zone's rows were found before, whatever their height: read again at
- * another height as the finder's cut, a name row would pass without the
- * witness other cuts need. The later looks' other candidates are not read:
+ * found in part and followed on along their line, the same in the thin print;
+ * then those of the lone rows; last the small print's, in the picture doubled
+ * (asked for earlier, its zone would keep out a lone row's that reads). A
+ * later zone is left out where its rows lie where a zone's rows were found
+ * before, whatever their height: read again at another height as the
+ * finder's cut, a name row would pass without the witness other cuts need.
+ * The later looks' other candidates are not read:
  * they cost a refused picture several row readings and were never the one
  * that read.
  */
 function* candidateZones(picture: GreyImage): Generator<FoundZone> {
   const tried = findZoneRows(picture);
   yield* tried;
-  for (const later of [
-    findThinZoneRows,
-    findFollowedZoneRows,
-    findFollowedThinZoneRows,
-    findDoubledZoneRows,
-  ]) {
-    const zone = later(picture).find((zone) => !tried.some((before) => sameRows(before, zone)));
+  const likeliestNew = (zones: FoundZone[]) =>
+    zones.find((zone) => !tried.some((before) => sameRows(before, zone)));
+  for (const later of [findThinZoneRows, findFollowedZoneRows, findFollowedThinZoneRows]) {
+    const zone = likeliestNew(later(picture));
     if (zone) {
       yield zone;
       tried.push(zone);
     }
   }
-  yield* withNewRows(findLoneRowZones(picture), tried);
+  const lone = withNewRows(findLoneRowZones(picture), tried);
+  yield* lone;
+  tried.push(...lone);
+  const doubled = likeliestNew(findDoubledZoneRows(picture));
+  if (doubled) yield doubled;
 }
 
 /**
