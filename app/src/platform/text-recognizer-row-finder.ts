@@ -332,10 +332,11 @@ function doubled(picture: GreyImage): GreyImage {
     const t = Math.min(1, Math.max(0, at - low));
     return [low, high, t];
   };
+  const columns = Array.from({ length: width }, (_, x) => near(x, sourceWidth));
   for (let y = 0; y < height; y++) {
     const [top, bottom, ty] = near(y, sourceHeight);
     for (let x = 0; x < width; x++) {
-      const [left, right, tx] = near(x, sourceWidth);
+      const [left, right, tx] = columns[x]!;
       const upper =
         source[top * sourceWidth + left]! * (1 - tx) + source[top * sourceWidth + right]! * tx;
       const lower =

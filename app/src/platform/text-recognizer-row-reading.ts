@@ -33,8 +33,8 @@ import {
   hasUnreadableSex,
   isNameRow,
   issuingState,
-  letterSpans,
   numberRowAt,
+  stateCodeSpans,
 } from './text-recognizer-row-shapes';
 import { isKnownStateCode } from '../services/mrz-state-codes';
 import { hasStrangerNationality } from './text-recognizer-voting';
@@ -214,6 +214,24 @@ function digitPlaces(text: string, isCardNumberRow: boolean): Set<number> {
 }
 
 /**
+ * The one place in [from, to) (among those `counts`) read under the sure
+ * confidence; undefined when there is none or more than one.
+ */
+function loneUnsurePlace(
+  row: PlacedRow,
+  from: number,
+  to: number,
+  rules: RowReadingRules,
+  counts: (i: number) => boolean = () => true,
+): number | undefined {
+  const unsure: number[] = [];
+  for (let i = from; i < to; i++) {
+    if (counts(i) && (row.confidences[i] ?? 0) < rules.sureConfidence) unsure.push(i);
+  }
+  return unsure.length === 1 ? unsure[0] : undefined;
+}
+
+/**
  * The places of a row's checked fields that mix letters and digits (the
  * document and personal numbers) where one character may stand unsure: the
  * check digit passed with it and would fail with its runner-up (a single
@@ -225,12 +243,8 @@ function digitPlaces(text: string, isCardNumberRow: boolean): Set<number> {
 function decidedByCheck(row: PlacedRow, digits: Set<number>, rules: RowReadingRules): Set<number> {
   const decided = new Set<number>();
   for (const [from, check] of checkedFields(row.text)) {
-    const unsure: number[] = [];
-    for (let i = from; i < check; i++) {
-      if (!digits.has(i) && (row.confidences[i] ?? 0) < rules.sureConfidence) unsure.push(i);
-    }
-    const [only] = unsure;
-    if (only === undefined || unsure.length > 1) continue;
+    const only = loneUnsurePlace(row, from, check, rules, (i) => !digits.has(i));
+    if (only === undefined) continue;
     const [char, other] = [row.text[only] ?? '', row.runnerUps[only] ?? ''];
     // One character's check digit is 7 times its value, modulo 10: alike only for twins.
     if (other !== '' && mrzCheckDigit(other) !== mrzCheckDigit(char)) decided.add(only);
@@ -246,20 +260,11 @@ function decidedByCheck(row: PlacedRow, digits: Set<number>, rules: RowReadingRu
  */
 function decidedByCodeList(row: PlacedRow, rules: RowReadingRules): Set<number> {
   const decided = new Set<number>();
-  const spans: [number, number][] = isNameRow(row.text)
-    ? /^P</.test(row.text)
-      ? [[2, 5]]
-      : []
-    : letterSpans(row.text);
-  for (const [from, to] of spans) {
+  for (const [from, to] of stateCodeSpans(row.text)) {
     const code = row.text.slice(from, to);
     if (code === '<<<' || !isKnownStateCode(code)) continue;
-    const unsure: number[] = [];
-    for (let i = from; i < to; i++) {
-      if ((row.confidences[i] ?? 0) < rules.sureConfidence) unsure.push(i);
-    }
-    const [only] = unsure;
-    if (only === undefined || unsure.length > 1) continue;
+    const only = loneUnsurePlace(row, from, to, rules);
+    if (only === undefined) continue;
     const other = row.runnerUps[only] ?? '';
     const otherCode = code.slice(0, only - from) + other + code.slice(only - from + 1);
     if (other !== '' && !isKnownStateCode(otherCode)) decided.add(only);

@@ -224,12 +224,19 @@ export function issuingState(row: string): string | null {
   return opening && isKnownStateCode(code) ? code : null;
 }
 
+/**
+ * Where a compact zone row holds state codes, [from, to) spans: a passport
+ * name row's issuing state, a nationality, a card's issuer.
+ */
+export function stateCodeSpans(compact: string): [number, number][] {
+  if (isNameRow(compact)) return /^P</.test(compact) ? [[2, 5]] : [];
+  return letterSpans(compact);
+}
+
 /** Whether a zone row's issuing state or nationality is a misread code (`isMisreadStateCode`). */
 export function hasUnknownStateCode(row: string): boolean {
   const compact = compactRow(row);
-  const passportNames: [number, number][] = /^P</.test(compact) ? [[2, 5]] : [];
-  const spans = isNameRow(compact) ? passportNames : letterSpans(compact);
-  return spans.some(([from, to]) => isMisreadStateCode(compact.slice(from, to)));
+  return stateCodeSpans(compact).some(([from, to]) => isMisreadStateCode(compact.slice(from, to)));
 }
 
 /**
