@@ -182,6 +182,10 @@ describe('checkedZone', () => {
       "a card's surname repeated among the given names with a letter changed",
       [CARD[0], CARD[1], 'ERIKSSTN<<ANNA<ERIKSSON<<<<<<<'],
     ],
+    [
+      'a given name after three fillers (a letter read as one)',
+      [PASSPORT[0]?.replace('ERIKSSON<<ANNA', 'ERIKSSO<<<ANNA'), PASSPORT[1]],
+    ],
   ])('refuses a zone failing %s', (_name, texts) => {
     expect(checkedZone(read(texts as string[]), DEFAULT_ROW_RULES)).toBeNull();
   });

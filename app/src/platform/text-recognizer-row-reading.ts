@@ -28,6 +28,7 @@ import {
   documentNumberField,
   compositePasses,
   fieldPasses,
+  hasLetterAfterNamesEnd,
   hasMisreadSurnameRepeat,
   hasUnknownStateCode,
   hasUnreadableSex,
@@ -283,6 +284,7 @@ export type RowRefusal =
   | 'check digit'
   | 'code or sex'
   | 'surname repeat'
+  | 'letter after the names'
   | 'least confidence'
   | 'unsure name letter'
   | 'unsure character';
@@ -328,6 +330,7 @@ export function rowRefusal(
   // Both copies of a repeated surname may read surely and unalike: a line
   // through the foot bar of one copy's I prints a T there.
   if (isNameRow(text) && hasMisreadSurnameRepeat(text)) return 'surname repeat';
+  if (isNameRow(text) && hasLetterAfterNamesEnd(text)) return 'letter after the names';
   const digits = digitPlaces(text, rowCount === 3 && index === NUMBER_ROW);
   return unsureReading(row, digits, rules);
 }

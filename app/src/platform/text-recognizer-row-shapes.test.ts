@@ -3,6 +3,7 @@ import {
   checkedFields,
   documentNumberField,
   failsPersonalNumberCheck,
+  hasLetterAfterNamesEnd,
   hasMarkBeforeCardName,
   hasMisreadSurnameRepeat,
   hasUnknownStateCode,
@@ -115,6 +116,21 @@ test.each([
   ['P<TUR<<AYSE<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<', false],
 ])('hasMisreadSurnameRepeat(%j) is %s', (row, expected) => {
   expect(hasMisreadSurnameRepeat(row)).toBe(expected);
+});
+
+test.each([
+  // A letter read as a filler beside the two parting the surname from the given names.
+  ['P<TURSIMSE<<<CAGLAR<<<<<<<<<<<<<<<<<<<<<<<<<', true],
+  ['P<TURSIMSEK<<<AGLAR<<<<<<<<<<<<<<<<<<<<<<<<<', true],
+  ['CETIN<<MUHAMMET<<<K<<<<<<<<<<<', true],
+  ['P<TURSIMSEK<<CAGLAR<<<<<<<<<<<<<<<<<<<<<<<<<', false],
+  ['P<TURSIMSEK<<CAGLAR<AHMET<<<<<<<<<<<<<<<<<<<', false],
+  // The issuing state's own fillers are no part of the names.
+  ['P<D<<MULLER<<HANS<<<<<<<<<<<<<<<<<<<<<<<<<<<', false],
+  ['P<TUR<<AYSE<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<<', false],
+  ['CETIN<<MUHAMMET<<<<<<<<<<<<<<<', false],
+])('hasLetterAfterNamesEnd(%j) is %s', (row, expected) => {
+  expect(hasLetterAfterNamesEnd(row)).toBe(expected);
 });
 
 test('a personal number that fails its check digit marks the row', () => {

@@ -280,6 +280,19 @@ export function hasMarkBeforeCardName(row: string): boolean {
   );
 }
 
+/**
+ * Whether a name row's names hold a letter after three fillers or more: the
+ * surname and the given names are parted by two fillers and the names' parts
+ * by one, so a longer run ends the names. A letter read as a filler beside the
+ * two parting fillers leaves such a run (K, whose stem a faint print loses,
+ * reads as "<": SIMSE<<<CAGLAR), and the parser would read the names without it.
+ */
+export function hasLetterAfterNamesEnd(row: string): boolean {
+  const compact = compactRow(row);
+  const names = /^P</.test(compact) ? compact.slice(5) : compact;
+  return /<{3}[A-Z]/.test(names);
+}
+
 // A surname repeated among the given names and misread there (or misread
 // itself) may differ in one letter; one of six letters or more in two.
 const maxLettersOff = (surname: string): number => (surname.length >= 6 ? 2 : 1);

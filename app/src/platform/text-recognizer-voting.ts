@@ -27,6 +27,7 @@ import {
   failsPersonalNumberCheck,
   fieldPasses,
   hasMarkBeforeCardName,
+  hasLetterAfterNamesEnd,
   hasMisreadSurnameRepeat,
   hasUnknownStateCode,
   hasSlipped,
@@ -135,6 +136,7 @@ export function voteRows<T extends PlacedLine>(
         held === null ||
         hasLookAlikeDoubt(held, rivalRows(line, doubting)) ||
         hasMisreadSurnameRepeat(held) ||
+        hasLetterAfterNamesEnd(held) ||
         hasUnknownStateCode(held) ||
         hasMarkBeforeCardName(held);
       if (refused) return [];
