@@ -337,6 +337,8 @@ describe('readZone', () => {
   // The name row's cuts told apart by their height: the finder's (10 px), the
   // taller one (11 px) and the others; the number row always reads surely.
   const otherLetter = names.replace('ANNA', 'ANTA');
+  // A cut reading a letter of the issuing state (UTO) otherwise: no witness against the names.
+  const otherState = `${names.slice(0, 3)}<${names.slice(4)}`;
   // The finder's cut reads the names' letters at one confidence, its other
   // characters (the code, the issuing state, the fillers) at another.
   it.each([
@@ -346,6 +348,7 @@ describe('readZone', () => {
     ['refuses, its other characters unsure,', 0.95, 0.6, names, null],
     ['takes, a cut off the grid aside,', 0.6, 0.99, names.slice(0, 40), PASSPORT],
     ['refuses, one cut reading a letter otherwise,', 0.95, 0.99, otherLetter, null],
+    ['takes, one cut reading the issuing state otherwise,', 0.95, 0.99, otherState, PASSPORT],
   ])(
     "%s a name row read surely at another cut when the finder's cut read its letters at %s",
     (_verb, atFinders, codeAtFinders, atTallerCut, expected) => {
@@ -400,6 +403,7 @@ describe('readZone', () => {
     ['takes', 'the taller cut reading a letter otherwise, unasked', otherLetter, false, PASSPORT],
     ['refuses', 'the taller cut reading a letter otherwise', otherLetter, true, null],
     ['takes', 'the taller cut reading it off the grid', names.slice(0, 30), true, PASSPORT],
+    ['takes', 'the taller cut reading the issuing state otherwise', otherState, true, PASSPORT],
   ])(
     "%s a name row read surely at the finder's cut with every cut a witness, %s",
     (_verb, _case, atTallerCut, namesWitnessedByEveryCut, expected) => {

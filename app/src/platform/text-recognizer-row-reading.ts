@@ -499,7 +499,7 @@ export function readZone(
  * The first cut of a row whose reading passes; none when the finder's cut
  * reads the row off its grid. The finder's cut is taken alone, and so is any
  * cut of a row whose check digits judge it. A name row that the finder's cut
- * does not read surely is taken when every cut that fits the grid reads it
+ * does not read surely is taken when every cut that fits the grid reads its names
  * alike and each of its letters surely at one cut at least, the finder's own
  * cut with every other character as sure as asked and no letter below the
  * least confidence of any character: nothing checks a name, and of several
@@ -562,17 +562,25 @@ function rowAtSomeCut(
 }
 
 /**
- * A row as every cut that fits the grid reads it, when they all read it alike:
- * each character as sure as the surest cut reads it. Null when two cuts differ.
+ * A name row as every cut that fits the grid reads it, when they all read its
+ * names alike: each character as sure as the surest cut reading it alike.
+ * Null when two cuts read the names otherwise. A passport's code and issuing
+ * state are the finder's cut's to read surely, and the code list judges the
+ * state: a cut reading one of its letters otherwise is no witness against
+ * the names.
  */
 function surestOfAlikeCuts(
   first: PlacedRow,
   others: readonly (PlacedRow | null)[],
 ): PlacedRow | null {
+  const names = (row: PlacedRow) => row.text.slice(namesStart(first.text));
   const cuts = others.filter((row): row is PlacedRow => row !== null);
-  if (cuts.some((row) => row.text !== first.text)) return null;
+  if (cuts.some((row) => names(row) !== names(first))) return null;
   const confidences = first.confidences.map((confidence, i) =>
-    Math.max(confidence, ...cuts.map((row) => row.confidences[i] ?? 0)),
+    Math.max(
+      confidence,
+      ...cuts.map((row) => (row.text[i] === first.text[i] ? (row.confidences[i] ?? 0) : 0)),
+    ),
   );
   return { ...first, confidences };
 }
