@@ -430,6 +430,31 @@ describe('readZone', () => {
     expect(rows?.map((r) => r.text) ?? null).toEqual(expected);
   });
 
+  // The number row's cuts: the finder's (10 px) reads its first half surely,
+  // the taller one (11 px) its second half, every other cut the whole row unsurely.
+  const at = (text: string, i: number, char: string) => text.slice(0, i) + char + text.slice(i + 1);
+  it.each([
+    ['takes', numbers, PASSPORT],
+    [
+      "refuses, the taller cut reading the number's 8 as S (alike to its check),",
+      at(numbers, 1, 'S'),
+      null,
+    ],
+    ['refuses, the taller cut reading the nationality otherwise,', at(numbers, 12, 'Q'), null],
+  ])('%s a number row read surely in halves at two cuts', (_verb, atTallerCut, expected) => {
+    const halves = (text: string, from: number, to: number) => ({
+      ...sure(text),
+      confidences: [...text].map((_, i) => (i >= from && i < to ? 0.99 : 0.6)),
+    });
+    const read = (row: FoundRow) => {
+      if (row.start.y < 115) return sure(names);
+      if (row.charHeight === 10 && row.start.y === 130) return halves(numbers, 0, 22);
+      if (Math.abs(row.charHeight - 11) < 1e-9) return halves(atTallerCut, 22, 44);
+      return unsure(numbers);
+    };
+    expect(readZone(zone, read, DEFAULT_ROW_RULES)?.map((r) => r.text) ?? null).toEqual(expected);
+  });
+
   it("cuts no further a row the finder's cut reads off its grid", () => {
     const { model, crops } = scripted([sure(names.slice(0, 30))]);
     expect(readZone(zone, rowReader(picture, model), DEFAULT_ROW_RULES)).toBeNull();

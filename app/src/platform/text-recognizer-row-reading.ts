@@ -507,7 +507,8 @@ export function readZone(
  * light line erased reads as T at one cut, as I at another). A row reads at
  * the finder's height on average no better than a little shorter or taller,
  * so the finder's cut is one witness among the others. A row without names is
- * cut further still (`NUMBER_ROW_CUTS`).
+ * cut further still (`NUMBER_ROW_CUTS`), and last put together from its cuts,
+ * each place as the cut surest of it reads it (`surestAtEachPlace`).
  */
 function rowAtSomeCut(
   found: FoundRow,
@@ -558,7 +559,47 @@ function rowAtSomeCut(
     const row = readAt(cut);
     if (row && passes(row) && namesStart(row.text) === Infinity) return row;
   }
-  return null;
+  const cuts = [first, ...[...others, ...NUMBER_ROW_CUTS].map(readAt)].filter(
+    (row): row is PlacedRow => row !== null && namesStart(row.text) === Infinity,
+  );
+  const merged = surestAtEachPlace(cuts);
+  return merged && passes(merged) ? merged : null;
+}
+
+/**
+ * A row without names put together from its cuts (all on the grid): at each
+ * place the character of the cut surest of it. The check digits then judge
+ * the characters they cover, so the cuts may read a place otherwise only
+ * inside a checked field, and never as a character that adds to the check
+ * digit as the one taken does (K, U and the filler alike; 8 and S). Null
+ * where they do.
+ */
+function surestAtEachPlace(cuts: readonly PlacedRow[]): PlacedRow | null {
+  const [first] = cuts;
+  if (!first || cuts.length < 2) return null;
+  const checked = new Set<number>();
+  for (const [from, check] of checkedFields(first.text)) {
+    for (let i = from; i <= check; i++) checked.add(i);
+  }
+  const surest = [...first.text].map((_, i) =>
+    cuts.reduce((best, row) =>
+      (row.confidences[i] ?? 0) > (best.confidences[i] ?? 0) ? row : best,
+    ),
+  );
+  const arbitrated = surest.every((best, i) => {
+    const taken = best.text[i] ?? '';
+    return cuts.every((row) => {
+      const other = row.text[i] ?? '';
+      return other === taken || (checked.has(i) && mrzCheckDigit(other) !== mrzCheckDigit(taken));
+    });
+  });
+  if (!arbitrated) return null;
+  return {
+    text: surest.map((row, i) => row.text[i] ?? '').join(''),
+    confidences: surest.map((row, i) => row.confidences[i] ?? 0),
+    runnerUps: surest.map((row, i) => row.runnerUps[i] ?? ''),
+    runnerUpConfidences: surest.map((row, i) => row.runnerUpConfidences[i] ?? 0),
+  };
 }
 
 /**
