@@ -517,7 +517,7 @@ describe('readZoneRows', () => {
   // The model takes a name row read surely at the finder's cut; the joint
   // model reads it at every cut too (its first six crops), each a witness.
   it.each([
-    ['the model', true, false, PASSPORT, false],
+    ['the model, the joint model reading its names alike,', true, true, PASSPORT, true],
     ['the joint model, once the model refused every candidate,', false, true, PASSPORT, true],
     ['nothing when the model refuses and no joint model is given:', false, null, null, false],
   ])('reads the zone by %s', (_by, modelReads, jointReads, expected, jointAsked) => {
@@ -531,6 +531,17 @@ describe('readZoneRows', () => {
     expect(rows?.map((row) => row.text) ?? null).toEqual(expected);
     expect(first.crops()).toBeGreaterThan(0);
     expect(joint.crops() > 0).toBe(jointAsked);
+  });
+
+  it('refuses a name row the model reads surely and the two models together read otherwise', () => {
+    // A line along the name row's feet reads as an E's lower bar to the model:
+    // the model trained on such lines reads F, and so do the two together.
+    const otherLetter = names.replace('ANNA', 'ANTA');
+    const joint: RowModel = {
+      header: { inputHeight: 32 } as RowModel['header'],
+      read: () => ({ ...sure(otherLetter), confidences: [...otherLetter].map(() => 0.6) }),
+    };
+    expect(readZoneRows(picture, model(true, 1).reads, DEFAULT_ROW_RULES, joint)).toBeNull();
   });
 
   it('tells of a name row that passed in a zone refused for its number row', () => {

@@ -777,11 +777,29 @@ export function sameRows(a: FoundZone, b: FoundZone): boolean {
 }
 
 /**
+ * Whether the two models together read each name row's names as the model
+ * did, at the finder's cut (where they read it on the grid at all). A line
+ * of the security print along a row's feet reads as an E's lower bar to the
+ * model, surely at every cut; the model trained on such lines reads the F,
+ * and the pair with it. Nothing else checks a name.
+ */
+function namesReadAlike(rows: readonly ReadRow[], readJointly: RowReader): boolean {
+  return rows.every((row) => {
+    const from = namesStart(row.text);
+    if (from === Infinity) return true;
+    const joint = onGrid(readJointly(row.row), row.text.length);
+    return joint === null || withRepairs(joint).text.slice(from) === row.text.slice(from);
+  });
+}
+
+/**
  * The first candidate zone that reads and passes its checks, or null. When
- * the model refuses every candidate and a `joint` model is given (the model
- * read together with another, `jointRowModels`), the candidates are read again
- * by it, from the same crops: it reads some rows the model alone cannot. There
- * a name row passes only where every cut reads it alike.
+ * a `joint` model is given (the model read together with another,
+ * `jointRowModels`), a zone the model reads is taken only where the pair
+ * reads its names alike (`namesReadAlike`); when the model refuses every
+ * candidate, the candidates are read again by the pair, from the same crops:
+ * it reads some rows the model alone cannot. There a name row passes only
+ * where every cut reads it alike.
  * `onRowPassed` hears of every row that passed its own checks on the way.
  */
 export function readZoneRows(
@@ -800,15 +818,15 @@ export function readZoneRows(
     );
   const cut = rowCutter(picture, model.header.inputHeight);
   const read = rowReader(picture, model, cut);
+  const readJointly = joint && rowReader(picture, joint, cut);
   for (const zone of candidateZones(picture)) {
     candidates.push(zone);
     const rows = readBy(read, zone);
-    if (rows) return rows;
+    if (rows && (!readJointly || namesReadAlike(rows, readJointly))) return rows;
   }
-  if (!joint) return null;
+  if (!readJointly) return null;
   // The two models' joint confidence is at most the surer one's, so a name
   // row passing there passes narrowly: the other cuts must read it alike.
   const jointly = { ...rules, namesWitnessedByEveryCut: true };
-  const readJointly = rowReader(picture, joint, cut);
   return firstOf(candidates.map((zone) => () => readBy(readJointly, zone, jointly)));
 }
