@@ -233,6 +233,13 @@ function loneUnsurePlace(
 }
 
 /**
+ * Whether two characters add alike to a check digit at any place: one
+ * character's part is 7 times its value, modulo 10, so only values that
+ * differ by a multiple of ten do (8 and S; 0, A, K, U and the filler).
+ */
+const countAlikeInChecks = (a: string, b: string): boolean => mrzCheckDigit(a) === mrzCheckDigit(b);
+
+/**
  * The places of a row's checked fields that mix letters and digits (the
  * document and personal numbers) where one character may stand unsure: the
  * check digit passed with it and would fail with its runner-up (a single
@@ -247,8 +254,7 @@ function decidedByCheck(row: PlacedRow, digits: Set<number>, rules: RowReadingRu
     const only = loneUnsurePlace(row, from, check, rules, (i) => !digits.has(i));
     if (only === undefined) continue;
     const [char, other] = [row.text[only] ?? '', row.runnerUps[only] ?? ''];
-    // One character's check digit is 7 times its value, modulo 10: alike only for twins.
-    if (other !== '' && mrzCheckDigit(other) !== mrzCheckDigit(char)) decided.add(only);
+    if (other !== '' && !countAlikeInChecks(other, char)) decided.add(only);
   }
   return decided;
 }
@@ -590,7 +596,7 @@ function surestAtEachPlace(cuts: readonly PlacedRow[]): PlacedRow | null {
     const taken = best.text[i] ?? '';
     return cuts.every((row) => {
       const other = row.text[i] ?? '';
-      return other === taken || (checked.has(i) && mrzCheckDigit(other) !== mrzCheckDigit(taken));
+      return other === taken || (checked.has(i) && !countAlikeInChecks(other, taken));
     });
   });
   if (!arbitrated) return null;

@@ -280,6 +280,9 @@ export function hasMarkBeforeCardName(row: string): boolean {
   );
 }
 
+/** A compact name row's names: after a passport's code and issuing state, a card's whole row. */
+const namesField = (compact: string): string => (/^P</.test(compact) ? compact.slice(5) : compact);
+
 /**
  * Whether a name row's names hold a letter after three fillers or more: the
  * surname and the given names are parted by two fillers and the names' parts
@@ -289,7 +292,7 @@ export function hasMarkBeforeCardName(row: string): boolean {
  */
 export function hasLetterAfterNamesEnd(row: string): boolean {
   const compact = compactRow(row);
-  const names = /^P</.test(compact) ? compact.slice(5) : compact;
+  const names = namesField(compact);
   return /<{3}[A-Z]/.test(names);
 }
 
@@ -305,7 +308,7 @@ const maxLettersOff = (surname: string): number => (surname.length >= 6 ? 2 : 1)
  */
 export function hasMisreadSurnameRepeat(row: string): boolean {
   const compact = compactRow(row);
-  const names = /^P</.test(compact) ? compact.slice(5) : compact;
+  const names = namesField(compact);
   const split = names.indexOf('<<');
   if (split <= 0) return false;
   const surname = names.slice(0, split);
